@@ -1,0 +1,148 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ResolveFn } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { SiteChoice, SiteRecord } from './site-record';
+
+export const BUILD_FILE_ADDRESS = './assets/site/siteconfig.json';
+export const DEVELOPMENT_URL = '/api/';
+
+/** Settings texts that hold JSON and replace the record field of the same name, in this order. */
+const JSON_SETTINGS = [
+  'navigation',
+  'sidenavigation',
+  'mainsidenavigation',
+  'engagenavigation',
+  'landingnavigation',
+  'style',
+] as const;
+
+export type SiteCallback<T> = (caller: T, site: SiteRecord) => void;
+
+export interface SiteSubscription {
+  unsubscribe(): void;
+}
+
+interface Registration {
+  caller: unknown;
+  callback: SiteCallback<unknown>;
+}
+
+/** Joins the build file and the site's server settings into the one shared site record. */
+@Injectable({ providedIn: 'root' })
+export class SiteService {
+  private readonly http = inject(HttpClient);
+  private readonly registrations: Registration[] = [];
+  private loadStarted = false;
+
+  site?: SiteRecord;
+
+  loadSite(rebuild = false): Promise<SiteRecord | undefined> {
+    if (this.loadStarted && !(rebuild && !this.site)) return Promise.resolve(undefined);
+    this.loadStarted = true;
+    return this.load().catch((error) => {
+      console.error('the site could not be loaded', error);
+      return undefined;
+    });
+  }
+
+  async loadRemoteSiteData(record: SiteRecord): Promise<SiteRecord> {
+    const address =
+      record.url === DEVELOPMENT_URL
+        ? environment.developmentSettingsAddress
+        : record.url + '/go/settings/siteconfig.json';
+    record.settings = await firstValueFrom(this.http.get<Record<string, string>>(address));
+    for (const key of JSON_SETTINGS) {
+      const text = record.settings?.[key];
+      if (text) (record as unknown as Record<string, unknown>)[key] = JSON.parse(text);
+    }
+    return record;
+  }
+
+  setSite(record: SiteRecord | null | undefined): void {
+    if (!record) return;
+    const siteText = record.settings?.['site'];
+    if (siteText) JSON.parse(siteText);
+    this.site = record;
+    for (const registration of [...this.registrations]) this.deliver(registration);
+  }
+
+  /** Calls back with every record published from now on, at once when one is held; ends with the caller's DestroyRef. */
+  subscribe<T>(caller: T, callback: SiteCallback<T>, destroyRef?: DestroyRef): SiteSubscription {
+    const registration: Registration = { caller, callback: callback as SiteCallback<unknown> };
+    this.registrations.push(registration);
+    const subscription = {
+      unsubscribe: () => {
+        const index = this.registrations.indexOf(registration);
+        if (index >= 0) this.registrations.splice(index, 1);
+      },
+    };
+    destroyRef?.onDestroy(() => subscription.unsubscribe());
+    if (this.site) this.deliver(registration);
+    else void this.loadSite();
+    return subscription;
+  }
+
+  async getSiteSetting(name: string): Promise<string | undefined> {
+    try {
+      const reply = await firstValueFrom(
+        this.http.get<Record<string, string>>(this.site!.url + '/go/public/sysconfig/' + encodeURIComponent(name)),
+      );
+      return reply?.[name];
+    } catch {
+      return undefined;
+    }
+  }
+
+  setSelectedSite(choice: SiteChoice | null | undefined): void {
+    if (!choice || !this.site) return;
+    const site = this.site;
+    site.settings = { ...(site.settings ?? {}), site: JSON.stringify(choice) };
+    site.guid = choice.guid;
+    site.url = choice.siteContext;
+    site.siteselected = true;
+    this.setSite(site);
+  }
+
+  updateSite(record: SiteRecord, url?: string, mediaurl?: string, theme?: string, website?: string): SiteRecord {
+    if (url) record.url = url;
+    if (mediaurl) record.mediaurl = mediaurl;
+    if (theme) record.theme = theme;
+    if (website) record.website = website;
+    return record;
+  }
+
+  private async load(): Promise<SiteRecord> {
+    const record = await firstValueFrom(this.http.get<SiteRecord>(BUILD_FILE_ADDRESS));
+    await this.loadRemoteSiteData(record);
+    this.setSite(record);
+    return record;
+  }
+
+  private deliver(registration: Registration): void {
+    const site = this.site!;
+    const siteText = site.settings?.['site'];
+    // Without the settings' "site" text the name cannot be taken, and the record reaches no callback.
+    if (!siteText) return;
+    try {
+      site.siteName = (JSON.parse(siteText) as { siteName?: string }).siteName;
+      registration.callback(registration.caller, site);
+    } catch (error) {
+      console.error('a site callback failed', error);
+    }
+  }
+}
+
+/** Route step for pages that must not open before the site record is known. */
+export const SiteResolver: ResolveFn<SiteRecord | undefined> = async () => {
+  const siteService = inject(SiteService);
+  try {
+    const loaded = await siteService.loadSite();
+    siteService.setSite(loaded);
+  } catch (error) {
+    console.error('the site could not be resolved', error);
+    return undefined;
+  }
+  return siteService.site;
+};
