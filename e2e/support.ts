@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+import type { RunningStandIn } from './fixtures.js';
+
+/** The web build keeps the sign-in token under its own local-storage key, apart from "currentUser". */
+export const WEB_TOKEN_KEY = 'authtoken';
+
+/**
+ * Stores a demo user on the device before the app starts, as a previous sign-in would have:
+ * "currentUser" without the token, and the token in the token store.
+ */
+export async function storeSignedInUser(page: Page, standIn: RunningStandIn, username: string): Promise<void> {
+  const entry = standIn.store.userByName(username);
+  if (!entry) throw new Error(`no demo user ${username}`);
+  const { authtoken, ...record } = entry.user;
+  await page.addInitScript(
+    ([user, token, key]) => {
+      if (sessionStorage.getItem('e2e-stored')) return;
+      sessionStorage.setItem('e2e-stored', '1');
+      localStorage.setItem('currentUser', user);
+      localStorage.setItem(key, token);
+    },
+    [JSON.stringify(record), authtoken, WEB_TOKEN_KEY] as const,
+  );
+}
+
+export const DEMO_MEMBER = 'mary.member@gracehill.example';
+export const DEMO_MANAGER = 'Sam.Manager@gracehill.example';
+export const DEMO_ODD_ROLE = 'olive.oddrole@gracehill.example';
