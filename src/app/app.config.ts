@@ -1,4 +1,9 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -6,6 +11,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { HttpLoaderFactory } from './shell/http-loader-factory';
 import { TokenInterceptor } from './shell/token-interceptor';
+import { TokenStore } from './native/token-store';
 import { inject } from '@angular/core';
 
 export const appConfig: ApplicationConfig = {
@@ -16,6 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([TokenInterceptor])),
+    // The request filter serves the token from memory, so it is read before the first request.
+    provideAppInitializer(() => inject(TokenStore).load()),
     provideTranslateService({
       loader: provideTranslateLoader(() => HttpLoaderFactory(inject(HttpClient))),
     }),

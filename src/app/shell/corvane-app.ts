@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { GroupService } from './group-service';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 
@@ -13,11 +14,17 @@ import { SiteService } from './site-service';
 export class CorvaneApp {
   private readonly siteService = inject(SiteService);
   private readonly translate = inject(TranslateService);
+  private readonly groupService = inject(GroupService);
 
   currentsite?: SiteRecord;
 
   constructor() {
     this.siteService.subscribe(this, (self, site) => self.onSite(site));
+  }
+
+  /** At start this is the run's first sign-in check; the answer is not awaited. */
+  loadGroups(): void {
+    void this.groupService.loadGroups();
   }
 
   initializeTranslations(): void {
@@ -30,6 +37,7 @@ export class CorvaneApp {
   private onSite(site: SiteRecord): void {
     this.currentsite = site;
     if (!site) return;
+    this.loadGroups();
     this.initializeTranslations();
   }
 }

@@ -1,7 +1,11 @@
-/** A group of the site: numeric id, code and display name. */
+/** A group of the site as the server lists it. */
 export interface GroupRecord {
+  /** The group's id, the value that requests carry. */
   hmy: number;
+  /** The group's code; the picker tells a picked group by it. */
   scode: string;
+  /** The display name. */
   saddr1: string;
+  description?: string;
   [key: string]: unknown;
 }

@@ -1,0 +1,54 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Key of the token in the device's secure storage, and in local storage on the web. */
+export const TOKEN_KEY = 'authtoken';
+
+/**
+ * Keeps the sign-in token: the device's secure storage (Keychain, Keystore) on a phone; on the web, which has no
+ * safer place, local storage under its own key. Read once before the first request, then served from memory.
+ */
+@Injectable({ providedIn: 'root' })
+export class TokenStore {
+  private current?: string;
+
+  token(): string | undefined {
+    return this.current;
+  }
+
+  async load(): Promise<void> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+        this.current = (await SecureStorage.getItem(TOKEN_KEY)) || undefined;
+      } else {
+        this.current = localStorage.getItem(TOKEN_KEY) || undefined;
+      }
+    } catch (error) {
+      // An unreadable store counts as no stored token; the error itself never holds the token.
+      console.error('the sign-in token could not be read', (error as Error)?.message);
+      this.current = undefined;
+    }
+  }
+
+  /** Takes effect at once for the next request; the write to the device follows. */
+  async set(token: string): Promise<void> {
+    this.current = token;
+    if (Capacitor.isNativePlatform()) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      await SecureStorage.setItem(TOKEN_KEY, token);
+    } else {
+      localStorage.setItem(TOKEN_KEY, token);
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.current = undefined;
+    if (Capacitor.isNativePlatform()) {
+      const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+      await SecureStorage.removeItem(TOKEN_KEY);
+    } else {
+      localStorage.removeItem(TOKEN_KEY);
+    }
+  }
+}
