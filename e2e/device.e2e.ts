@@ -49,7 +49,7 @@ test.describe('the stand-in upload paths', () => {
 
   test('refuse a second part, a part of another name and a missing kind', async ({ request }) => {
     const query = 'moduletypeid=15&moduleid=5001&docExt=.jpg&upload_profile_photo=true';
-    const shapes = [
+    const shapes: { path: string; multipart: Record<string, string | typeof picture> }[] = [
       { path: `/api//go/upload/photoedit?${query}`, multipart: { file: picture, note: 'x' } },
       { path: `/api//go/upload/photoedit?${query}`, multipart: { photo: picture } },
       { path: '/api//go/upload/chunk?moduleid=41&docExt=.jpg', multipart: { file: picture } },
