@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FileAdapter } from '../native/file-adapter';
+import { TokenStore } from '../native/token-store';
 import { AuthService } from './auth-service';
 import { FileUploadService } from './file-upload-service';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
+import { BUILD_SITE } from './build-file';
+import { TokenInterceptor } from './token-interceptor';
 import { User } from './user';
 
 const SITE = { guid: 'g1', shortname: 'gracehill', url: '/api/', mediaurl: '/media/' } as SiteRecord;
@@ -20,12 +23,13 @@ describe('FileUploadService', () => {
   let readBlob: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    localStorage.clear();
     signedIn = { id: 7, username: 'mary' };
     stored = { id: 7, username: 'mary' };
     readBlob = vi.fn(async () => new Blob(['picture bytes'], { type: 'image/jpeg' }));
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([TokenInterceptor])),
         provideHttpClientTesting(),
         provideTranslateService(),
         {
@@ -129,6 +133,21 @@ describe('FileUploadService', () => {
     await settle();
     const request = http.expectOne((r) => r.url === '/api//go/upload/chunk');
     expect(request.request.headers.get('Authorization')).toBe('notoken');
+    request.flush({});
+    await done;
+  });
+
+  it('carries the request filter headers like any other request', async () => {
+    localStorage.setItem('currentUser', JSON.stringify(stored));
+    await TestBed.inject(TokenStore).set('tok-123');
+    const done = service.uploadfile('/p/a.jpg', 20, 5, 'image/jpeg');
+    await settle();
+    const request = http.expectOne((r) => r.url === '/api//go/upload/chunk');
+    const headers = request.request.headers;
+    expect(headers.get('Site-Id')).toBe(BUILD_SITE.guid);
+    expect(headers.get('Site-Code')).toBe(BUILD_SITE.shortname);
+    expect(headers.get('X-Request-Source')).toBe('mobile');
+    expect(headers.get('Authorization')).toBe('Basic ' + btoa('tok-123'));
     request.flush({});
     await done;
   });

@@ -5,11 +5,9 @@ import { CorvaneUtilService } from './corvane-util-service';
 import { ModuleType } from './module-type';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
+import { ALLOWED_HEADERS, authorizationValue } from './token-interceptor';
 
 export const DEFAULT_UPLOAD_PATH = '/go/upload/chunk';
-
-const ALLOW_HEADERS =
-  'X-Requested-With, Content-Type, Origin, Authorization, Accept, Client-Security-Token, Accept-Encoding';
 
 /** Addresses the browser reads itself; they are not folders of the device's file system. */
 const WEB_ADDRESS = /^(blob|data|https?):/;
@@ -68,7 +66,7 @@ export class FileUploadService {
     const site = this.currentsite;
     try {
       return await this.util.httpUpload<T>(`${site?.url ?? ''}${uploadPath}`, bytes, fileName, {
-        headers: { Authorization: this.authorization(), 'Access-Control-Allow-Headers': ALLOW_HEADERS },
+        headers: { Authorization: this.authorization(), 'Access-Control-Allow-Headers': ALLOWED_HEADERS },
         params: Object.fromEntries(params),
       });
     } catch (error) {
@@ -88,6 +86,6 @@ export class FileUploadService {
   /** The stored user's token, as the request filter sends it; "notoken" when no user is stored. */
   private authorization(): string {
     const token = this.auth.storedUser() ? this.auth.getToken() : undefined;
-    return token ? 'Basic ' + btoa(token) : 'notoken';
+    return token ? authorizationValue(token) : 'notoken';
   }
 }
