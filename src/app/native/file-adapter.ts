@@ -16,6 +16,15 @@ export class FileAdapter {
     });
   }
 
+  /**
+   * An address for a file picked in the browser, which has no device path: the blob's own address with the
+   * file's name after a "#/", so the name and its extension read like a path's last segment. Blob addresses
+   * ignore what follows the "#", so the address still reads the file.
+   */
+  pickedFileAddress(file: Blob, fileName: string): string {
+    return `${URL.createObjectURL(file)}#/${fileName.replace(/[/\\]/g, '_')}`;
+  }
+
   async readBlob(address: string): Promise<Blob> {
     if (Capacitor.isNativePlatform() && !address.startsWith('blob:') && !address.startsWith('data:')) {
       const { Filesystem } = await import('@capacitor/filesystem');

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { GroupService } from './group-service';
+import { PushService } from './push-service';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 
@@ -15,6 +16,7 @@ export class CorvaneApp {
   private readonly siteService = inject(SiteService);
   private readonly translate = inject(TranslateService);
   private readonly groupService = inject(GroupService);
+  private readonly pushService = inject(PushService);
 
   currentsite?: SiteRecord;
 
@@ -37,6 +39,7 @@ export class CorvaneApp {
   private onSite(site: SiteRecord): void {
     this.currentsite = site;
     if (!site) return;
+    this.pushService.init();
     this.loadGroups();
     this.initializeTranslations();
   }
