@@ -195,7 +195,7 @@ export class CorvaneUtilService {
     if (time.includes('pm')) {
       const [hourText, minutes = ''] = time.replace('pm', '').split(':');
       const hour = parseInt(hourText, 10);
-      return String(hour < 12 ? hour + 12 : hour) + minutes;
+      return (hour < 12 ? String(hour + 12) : hourText) + minutes;
     }
     return '';
   }
@@ -235,10 +235,8 @@ export class CorvaneUtilService {
 
   empty(value: unknown): boolean {
     if (value === null || value === undefined) return true;
-    if (Array.isArray(value) && value.length === 0) return true;
-    if (typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype) {
-      return Object.keys(value).length === 0;
-    }
+    if (Array.isArray(value)) return value.length === 0 || String(value) === '';
+    if (typeof value === 'object' && !(value instanceof Date)) return Object.keys(value).length === 0;
     return String(value) === '';
   }
 
