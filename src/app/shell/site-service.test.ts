@@ -1,3 +1,4 @@
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -95,6 +96,11 @@ describe('SiteService', () => {
     service.subscribe(null, () => undefined);
     await answerLoad({ site: SITE_TEXT }, { ...BUILD_FILE, url: '/api/' });
     expect(service.site?.url).toBe('/api/');
+
+    // Every other request goes to "/api/" followed by its path.
+    const setting = service.getSiteSetting('MOBILE_CONNECT_GROUPS');
+    http.expectOne('/api//go/public/sysconfig/MOBILE_CONNECT_GROUPS').flush({ MOBILE_CONNECT_GROUPS: '' });
+    expect(await setting).toBe('');
   });
 
   it.each([
@@ -147,13 +153,18 @@ describe('SiteService', () => {
     error.mockRestore();
   });
 
-  it('stops calling a subscription once it has ended', async () => {
+  it('stops calling a subscription once it has ended, or once its page is destroyed', async () => {
     const callback = vi.fn();
+    const ofPage = vi.fn();
+    const page = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const subscription = service.subscribe(null, callback);
+    service.subscribe(null, ofPage, page.get(DestroyRef));
     await answerLoad({ site: SITE_TEXT });
     subscription.unsubscribe();
+    page.destroy();
     service.setSite(service.site);
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(ofPage).toHaveBeenCalledTimes(1);
   });
 
   it('a site-code choice changes the shared record in place and calls every subscription again', async () => {
