@@ -144,6 +144,9 @@ describe('CorvaneUtilService', () => {
       ['2024-03-05T23:59:00', '2024-03-05'],
       ['2024-03-05', '2024-03-05'],
       ['2024-12-01T12:00:00', '2024-12-01'],
+      ['2024-12-01T08:15:00.000', '2024-12-01'],
+      ['2024-12-01 08:15:00', '2024-12-01'],
+      ['sometime', 'sometime'],
     ])('datein rewrites %s as %s', (value, expected) => {
       expect(util.datein({ dateofbirth: value }, 'dateofbirth')).toEqual({ dateofbirth: expected });
     });
