@@ -3,8 +3,8 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DemoStore, type SiteKind } from './demo-store.js';
 import { type RouteModule, sendError, sendJson, tokenOf } from './http.js';
@@ -30,13 +30,20 @@ declare module 'fastify' {
 }
 
 /** Media the browser loads by address (avatars, pictures, audio, video, signed files) carry no site headers. */
+const BUILD_FILE_PATH = '/assets/site/siteconfig.json';
 const MEDIA_PATH = /\/go\/(download|media)\//;
+
+/** The demo build's media server base ("/media/") answers the same paths as the church server under "/api/". */
+function mediaToApi(url: string): string {
+  return url.startsWith('/media/') ? '/api/' + url.slice('/media/'.length) : url;
+}
 
 export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   const store = new DemoStore(options.site ?? 'demo');
   const log = new RequestLog();
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
+    rewriteUrl: (request) => mediaToApi(request.url ?? '/'),
     bodyLimit: 25 * 1024 * 1024,
     logger: options.logger
       ? {
@@ -55,17 +62,19 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/') && !path.startsWith('/media/')) return;
+    if (!path.startsWith('/api/') && path !== BUILD_FILE_PATH) return;
+    const received = request.originalUrl;
     request.logged = log.add({
       method: request.method,
-      url: request.url,
-      path: path.replace(/\/{2,}/g, '/'),
+      url: received,
+      path: received.split('?')[0].replace(/\/{2,}/g, '/'),
       query: request.query as Record<string, string>,
       headers: request.headers,
     });
     if (!path.startsWith('/api/') || MEDIA_PATH.test(path)) return;
-    const site = store.buildFile();
-    if (request.headers['site-id'] !== site.guid || request.headers['site-code'] !== site.shortname) {
+    const siteId = request.headers['site-id'];
+    const siteCode = request.headers['site-code'];
+    if (!store.knownSites().some((site) => site.guid === siteId && site.shortname === siteCode)) {
       return sendError(reply, 400, 'missing or unknown Site-Id and Site-Code');
     }
     const token = tokenOf(request);
@@ -81,7 +90,7 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   });
 
   // The build file the app starts from: the demo church's, or the generic multi-church one.
-  app.get('/assets/site/siteconfig.json', async (_request, reply) => sendJson(reply, store.buildFile()));
+  app.get(BUILD_FILE_PATH, async (_request, reply) => sendJson(reply, store.buildFile()));
 
   await app.register(
     async (api) => {
@@ -92,20 +101,26 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   );
 
   if (existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, serve: false });
+    const root = resolve(options.distDir);
+    await app.register(fastifyStatic, { root, serve: false });
     app.get('/*', async (request, reply) => {
       const path = (request.params as Record<string, string>)['*'];
-      if (path && existsSync(join(options.distDir, path))) {
+      if (isFileWithin(root, path)) {
         const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
         return reply.sendFile(path, { maxAge: hashed ? 31536000000 : 0, immutable: hashed });
       }
-      if (path.startsWith('media/')) return sendError(reply, 404, 'no such media');
       // Routes of the app all lead to its one page.
       return reply.type('text/html').sendFile('index.html', { maxAge: 0 });
     });
   }
 
   return { app, store, log };
+}
+
+function isFileWithin(root: string, path: string | undefined): path is string {
+  if (!path) return false;
+  const file = resolve(root, path);
+  return file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile();
 }
 
 async function loadRouteModules(): Promise<RouteModule[]> {

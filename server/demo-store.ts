@@ -16,6 +16,11 @@ export interface DemoUser {
 
 export type SiteKind = 'demo' | 'generic';
 
+export type BuildFile = Record<string, unknown> & { guid: string; shortname: string };
+
+const DEMO_BUILD_FILE = '../../src/assets/site/siteconfig.json';
+const GENERIC_BUILD_FILE = 'siteconfig-generic.json';
+
 /** The demo church in memory: fixtures are read afresh on reset, writes change only this copy. */
 export class DemoStore {
   users: DemoUser[] = [];
@@ -31,13 +36,21 @@ export class DemoStore {
     this.users = readFixture<DemoUser[]>('users.json');
     this.groups = readFixture<Record<string, unknown>[]>('groups.json');
     this.settings = readFixture<Record<string, unknown>>('site-settings.json');
+    if (this.siteKind === 'generic') Object.assign(this.settings, readFixture('site-settings-generic.json'));
     this.states.clear();
   }
 
-  /** The build file the app is served with; its site values are what the request headers must carry. */
-  buildFile(): Record<string, unknown> & { guid: string; shortname: string } {
-    const name = this.siteKind === 'generic' ? 'siteconfig-generic.json' : '../../src/assets/site/siteconfig.json';
-    return readFixture(name);
+  /** The build file the app is served with: the demo church's, or the generic multi-church build's. */
+  buildFile(): BuildFile {
+    return readFixture(this.siteKind === 'generic' ? GENERIC_BUILD_FILE : DEMO_BUILD_FILE);
+  }
+
+  /**
+   * The sites whose "Site-Id" and "Site-Code" the server accepts. The app sends the values compiled into its build
+   * (the demo church's), also when the stand-in hands it the generic build file.
+   */
+  knownSites(): BuildFile[] {
+    return [readFixture<BuildFile>(DEMO_BUILD_FILE), readFixture<BuildFile>(GENERIC_BUILD_FILE)];
   }
 
   /** A feature's own in-memory state, made on first use and dropped on reset. */

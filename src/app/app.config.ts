@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
@@ -12,7 +13,6 @@ import { routes } from './app.routes';
 import { HttpLoaderFactory } from './shell/http-loader-factory';
 import { TokenInterceptor } from './shell/token-interceptor';
 import { TokenStore } from './native/token-store';
-import { inject } from '@angular/core';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { AlertButton, AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { addYears, format, isValid, parseISO } from 'date-fns';
 import { BehaviorSubject, Subscription, firstValueFrom } from 'rxjs';
 import { BrowserAdapter } from '../native/browser-adapter';
 import { FileAdapter } from '../native/file-adapter';
@@ -148,8 +147,8 @@ export class CorvaneUtilService {
     if (!record) return record;
     const value = record[field];
     if (!value) return record;
-    const date = value instanceof Date ? value : parseISO(String(value));
-    if (isValid(date)) (record as Record<string, unknown>)[field] = format(date, 'yyyy-MM-dd');
+    const date = value instanceof Date ? value : parseDay(String(value));
+    if (!isNaN(date.getTime())) (record as Record<string, unknown>)[field] = this.localDay(date);
     return record;
   }
 
@@ -195,13 +194,21 @@ export class CorvaneUtilService {
     if (time.includes('pm')) {
       const [hourText, minutes = ''] = time.replace('pm', '').split(':');
       const hour = parseInt(hourText, 10);
-      return String(hour < 12 ? hour + 12 : hour) + minutes;
+      return (hour < 12 ? String(hour + 12) : hourText) + minutes;
     }
     return '';
   }
 
   maxDate(): string {
-    return format(addYears(new Date(), 7), 'yyyy-MM-dd');
+    const today = new Date();
+    const later = new Date(today.getFullYear() + 7, today.getMonth(), today.getDate());
+    // 29 February of a year without one becomes 28 February, not 1 March.
+    if (later.getMonth() !== today.getMonth()) later.setDate(0);
+    return this.localDay(later);
+  }
+
+  private localDay(date: Date): string {
+    return `${date.getFullYear()}-${this.pad(date.getMonth() + 1, 2)}-${this.pad(date.getDate(), 2)}`;
   }
 
   pad(value: number | string, width: number): string {
@@ -235,10 +242,8 @@ export class CorvaneUtilService {
 
   empty(value: unknown): boolean {
     if (value === null || value === undefined) return true;
-    if (Array.isArray(value) && value.length === 0) return true;
-    if (typeof value === 'object' && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype) {
-      return Object.keys(value).length === 0;
-    }
+    if (Array.isArray(value)) return value.length === 0 || String(value) === '';
+    if (typeof value === 'object' && !(value instanceof Date)) return Object.keys(value).length === 0;
     return String(value) === '';
   }
 
@@ -279,4 +284,12 @@ export class CorvaneUtilService {
       throw error;
     }
   }
+}
+
+/** A day ("YYYY-MM-DD") or a date-time; both without a zone count as local time. */
+function parseDay(text: string): Date {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  // A date-time without a zone is local time already; one with a zone is moved to local time.
+  return /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text) ? new Date(text.replace(' ', 'T')) : new Date(NaN);
 }

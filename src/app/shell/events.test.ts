@@ -38,4 +38,28 @@ describe('Events', () => {
     expect(old).not.toHaveBeenCalled();
     expect(fresh).toHaveBeenCalledTimes(1);
   });
+
+  it('delivers before publish returns, also what a handler publishes in turn', () => {
+    const calls: string[] = [];
+    events.subscribe('navigation:refresh', () => calls.push('menu header'));
+    events.subscribe('feed:refresh', () => {
+      calls.push('feed');
+      events.publish('navigation:refresh');
+      calls.push('feed done');
+    });
+    events.publish('feed:refresh');
+    calls.push('published');
+    expect(calls).toEqual(['feed', 'menu header', 'feed done', 'published']);
+  });
+
+  it('ends one handler through its subscription and runs a handler subscribed twice twice', () => {
+    const kept = vi.fn();
+    const ended = vi.fn();
+    events.subscribe('feed:refresh', kept);
+    events.subscribe('feed:refresh', kept);
+    events.subscribe('feed:refresh', ended).unsubscribe();
+    events.publish('feed:refresh');
+    expect(kept).toHaveBeenCalledTimes(2);
+    expect(ended).not.toHaveBeenCalled();
+  });
 });

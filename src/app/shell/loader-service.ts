@@ -3,7 +3,9 @@ import { LoadingController } from '@ionic/angular';
 
 const DEFAULT_DURATION_MS = 45000;
 
-interface PendingIndicator {
+/** An indicator from its `show` until it is on screen. */
+interface MakingIndicator {
+  loading?: HTMLIonLoadingElement;
   cancelled: boolean;
 }
 
@@ -11,19 +13,22 @@ interface PendingIndicator {
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingController = inject(LoadingController);
-  private readonly pending: PendingIndicator[] = [];
+  private readonly making: MakingIndicator[] = [];
   private readonly closing = new WeakSet<Element>();
 
   show(message?: string, duration?: number): void {
-    const indicator: PendingIndicator = { cancelled: false };
-    this.pending.push(indicator);
+    const indicator: MakingIndicator = { cancelled: false };
+    this.making.push(indicator);
     this.loadingController
       .create({ spinner: 'crescent', message, duration: duration || DEFAULT_DURATION_MS })
-      .then((loading) => {
-        this.pending.splice(this.pending.indexOf(indicator), 1);
-        // A hide that came while the indicator was being made closes it before it is ever shown.
-        if (indicator.cancelled) return loading.remove();
-        return loading.present();
+      .then(async (loading) => {
+        indicator.loading = loading;
+        if (!indicator.cancelled) await loading.present();
+        this.making.splice(this.making.indexOf(indicator), 1);
+        // A hide that came while the indicator was being made closes it the instant it is made.
+        if (!indicator.cancelled) return;
+        if (loading.classList.contains('overlay-hidden')) loading.remove();
+        else await loading.dismiss();
       })
       .catch((error) => console.error('could not show the busy indicator', error));
   }
@@ -36,10 +41,12 @@ export class LoaderService {
     const top = this.topmostOpen();
     if (top) {
       this.closing.add(top);
-      (top as HTMLIonLoadingElement).dismiss().catch((error) => this.logFailure(error));
+      top.dismiss().catch((error) => this.logFailure(error));
       return;
     }
-    const making = this.pending.find((indicator) => !indicator.cancelled);
+    const making = this.making.find(
+      (indicator) => !indicator.cancelled && !(indicator.loading && this.closing.has(indicator.loading)),
+    );
     if (making) {
       making.cancelled = true;
       return;
@@ -51,8 +58,8 @@ export class LoaderService {
     this.hide();
   }
 
-  /** The topmost presented loading overlay, whoever opened it, that is not already closing. */
-  private topmostOpen(): Element | undefined {
+  /** The topmost loading overlay on screen, whoever opened it, that is not already closing. */
+  private topmostOpen(): HTMLIonLoadingElement | undefined {
     const open = Array.from(document.querySelectorAll('ion-loading')).filter(
       (element) => !element.classList.contains('overlay-hidden') && !this.closing.has(element),
     );

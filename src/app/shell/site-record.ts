@@ -22,8 +22,14 @@ export interface MobileOptions {
   landingmenu?: boolean;
 }
 
-/** A style record maps style property names to values; it is applied to its element as inline style. */
-export type StyleRecord = Record<string, string>;
+/** Style property names to values, applied unchanged to one element as inline style. */
+export type StyleMap = Record<string, string>;
+
+/**
+ * The styles of one screen (`loginStyle`, a landing design's name, `discover`): a style map per element, beside a few
+ * plain values such as the login page's class and colour names or the landing design's `bgoverlay` switch.
+ */
+export type StyleRecord = Record<string, StyleMap | string | boolean | undefined>;
 
 /** The build file's keys joined with the site's server settings. One shared record for the app's life. */
 export interface SiteRecord {

@@ -65,7 +65,10 @@ export class SiteService {
     const siteText = record.settings?.['site'];
     if (siteText) JSON.parse(siteText);
     this.site = record;
-    for (const registration of [...this.registrations]) this.deliver(registration);
+    for (const registration of [...this.registrations]) {
+      // A callback may end a later subscription (a page it closes); that one is not called any more.
+      if (this.registrations.includes(registration)) this.deliver(registration);
+    }
   }
 
   /** Calls back with every record published from now on, at once when one is held; ends with the caller's DestroyRef. */
@@ -98,7 +101,8 @@ export class SiteService {
   setSelectedSite(choice: SiteChoice | null | undefined): void {
     if (!choice || !this.site) return;
     const site = this.site;
-    site.settings = { ...(site.settings ?? {}), site: JSON.stringify(choice) };
+    site.settings ??= {};
+    site.settings['site'] = JSON.stringify(choice);
     site.guid = choice.guid;
     site.url = choice.siteContext;
     site.siteselected = true;

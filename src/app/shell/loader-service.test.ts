@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoaderService } from './loader-service';
+
+/** Loading overlays on screen, bottom first. */
+function onScreen(): HTMLIonLoadingElement[] {
+  return Array.from(document.querySelectorAll('ion-loading')).filter(
+    (element) => !element.classList.contains('overlay-hidden'),
+  );
+}
+
+describe('LoaderService', () => {
+  let loader: LoaderService;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    loader = TestBed.inject(LoaderService);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.querySelectorAll('ion-loading').forEach((element) => element.remove());
+  });
+
+  it('shows a crescent spinner with the message until it is hidden', async () => {
+    loader.show('Saving');
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    const [indicator] = onScreen();
+    expect(indicator.spinner).toBe('crescent');
+    expect(indicator.textContent).toContain('Saving');
+
+    loader.hide();
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('leaves nothing on screen when hidden right after it was asked for', async () => {
+    loader.show();
+    loader.hide();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('closes an indicator that is hidden while the screen kit is still putting it up', async () => {
+    document.addEventListener('ionLoadingWillPresent', () => loader.hide(), { once: true });
+    loader.show();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('only logs when there is nothing to hide', async () => {
+    loader.hide();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toBe('ERROR CATCH: ');
+    expect(() => JSON.parse(log.mock.calls[0][2] as string)).not.toThrow();
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+  });
+
+  it.each([
+    [undefined, 45000],
+    [0, 45000],
+    [3000, 3000],
+  ])('with the duration %s closes itself after %i ms', async (duration, closesAfter) => {
+    vi.useFakeTimers();
+    loader.show(undefined, duration);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(onScreen()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(closesAfter - 100);
+    expect(onScreen()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+  });
+
+  it('stacks overlapping indicators: one hide closes only the topmost', async () => {
+    loader.show('first');
+    loader.show('second');
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(2));
+
+    loader.hide();
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    expect(onScreen()[0].textContent).toContain('first');
+
+    loader.hide();
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(0));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('hides a loading overlay that another part of the app opened on top', async () => {
+    loader.show('Loading');
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    const check = await TestBed.inject(LoadingController).create({
+      spinner: 'lines',
+      message: 'saved',
+      duration: 1000,
+    });
+    await check.present();
+
+    loader.hide();
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    expect(onScreen()[0].textContent).toContain('Loading');
+  });
+});

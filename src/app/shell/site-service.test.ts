@@ -1,0 +1,232 @@
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { environment } from '../../environments/environment';
+import { SiteRecord } from './site-record';
+import { SiteResolver, SiteService } from './site-service';
+
+const BUILD_FILE = {
+  shortname: 'gracehill',
+  guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
+  url: 'https://church.example.org/',
+  mediaurl: 'https://media.example.org/',
+  mobilelanding: 'kestmoor',
+  navigation: [{ name: 'Sermons', path: 'listen' }],
+  landingnavigation: [{ title: 'Home', component: '/landing-kestmoor' }],
+  style: { discover: { page_content: { background: '#000' } } },
+};
+const SETTINGS_ADDRESS = 'https://church.example.org//go/settings/siteconfig.json';
+const SITE_TEXT = JSON.stringify({ siteName: 'Grace Hill Church' });
+
+describe('SiteService', () => {
+  let service: SiteService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    service = TestBed.inject(SiteService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Answers the build file and the settings of one load. */
+  async function answerLoad(settings: Record<string, string>, buildFile: object = BUILD_FILE): Promise<void> {
+    http.expectOne({ method: 'GET', url: './assets/site/siteconfig.json' }).flush(structuredClone(buildFile));
+    await Promise.resolve();
+    const address =
+      (buildFile as SiteRecord).url === '/api/' ? environment.developmentSettingsAddress : SETTINGS_ADDRESS;
+    http.expectOne({ method: 'GET', url: address }).flush(settings);
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  it('loads once for two early subscribers and calls both back in subscription order', async () => {
+    const calls: string[] = [];
+    const records: SiteRecord[] = [];
+    service.subscribe('menu', (caller, site) => {
+      calls.push(caller);
+      records.push(site);
+    });
+    service.subscribe('feed', (caller, site) => {
+      calls.push(caller);
+      records.push(site);
+    });
+    expect(calls).toEqual([]);
+
+    await answerLoad({ site: SITE_TEXT, defaultlang: 'es' });
+
+    expect(calls).toEqual(['menu', 'feed']);
+    expect(records[0]).toBe(records[1]);
+    expect(records[0]).toBe(service.site);
+    expect(records[0].siteName).toBe('Grace Hill Church');
+    expect(records[0].settings).toEqual({ site: SITE_TEXT, defaultlang: 'es' });
+  });
+
+  it('calls a later subscriber at once with the same record, without loading again', async () => {
+    service.subscribe(null, () => undefined);
+    await answerLoad({ site: SITE_TEXT });
+    const later = vi.fn();
+    service.subscribe('later', later);
+    expect(later).toHaveBeenCalledExactlyOnceWith('later', service.site);
+    expect(await service.loadSite()).toBeUndefined();
+  });
+
+  it('replaces the build file lists and styles with the settings, and ignores empty texts', async () => {
+    service.subscribe(null, () => undefined);
+    await answerLoad({
+      site: SITE_TEXT,
+      navigation: JSON.stringify([{ name: 'Give', path: 'give' }]),
+      style: JSON.stringify({ loginStyle: { loginClass: 'dark' } }),
+      landingnavigation: '',
+      mainsidenavigation: '',
+      sidenavigation: '[]',
+      engagenavigation: JSON.stringify([{ title: 'Teams', component: '/duty' }]),
+    });
+    const site = service.site!;
+    expect(site.navigation).toEqual([{ name: 'Give', path: 'give' }]);
+    expect(site.style).toEqual({ loginStyle: { loginClass: 'dark' } });
+    expect(site.landingnavigation).toEqual(BUILD_FILE.landingnavigation);
+    expect('mainsidenavigation' in site).toBe(false);
+    expect(site.sidenavigation).toEqual([]);
+    expect(site.engagenavigation).toEqual([{ title: 'Teams', component: '/duty' }]);
+  });
+
+  it('reads the settings from the development settings address when the base is "/api/"', async () => {
+    service.subscribe(null, () => undefined);
+    await answerLoad({ site: SITE_TEXT }, { ...BUILD_FILE, url: '/api/' });
+    expect(service.site?.url).toBe('/api/');
+
+    // Every other request goes to "/api/" followed by its path.
+    const setting = service.getSiteSetting('MOBILE_CONNECT_GROUPS');
+    http.expectOne('/api//go/public/sysconfig/MOBILE_CONNECT_GROUPS').flush({ MOBILE_CONNECT_GROUPS: '' });
+    expect(await setting).toBe('');
+  });
+
+  it.each([
+    ['a failed settings request', null],
+    ['a settings list that is not JSON', { site: SITE_TEXT, navigation: '[{' }],
+    ['a site text that is not JSON', { site: '{site' }],
+  ])('publishes nothing after %s, and loads again when asked to rebuild', async (_case, settings) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const callback = vi.fn();
+    service.subscribe(null, callback);
+    http.expectOne('./assets/site/siteconfig.json').flush(structuredClone(BUILD_FILE));
+    await Promise.resolve();
+    const request = http.expectOne(SETTINGS_ADDRESS);
+    if (settings) request.flush(settings);
+    else request.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(callback).not.toHaveBeenCalled();
+    expect(service.site).toBeUndefined();
+    expect(error).toHaveBeenCalled();
+
+    // A plain load does not start again; a rebuild does.
+    expect(await service.loadSite()).toBeUndefined();
+    const reload = service.loadSite(true);
+    await answerLoad({ site: SITE_TEXT });
+    expect(await reload).toBe(service.site);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, service.site);
+    error.mockRestore();
+  });
+
+  it('delivers a record without a site text to no callback', async () => {
+    const callback = vi.fn();
+    service.subscribe(null, callback);
+    await answerLoad({ defaultlang: 'en' });
+    expect(service.site).toBeDefined();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('keeps calling the later callbacks when one fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    service.subscribe(null, () => calls.push('first'));
+    service.subscribe(null, () => {
+      throw new Error('broken page');
+    });
+    service.subscribe(null, () => calls.push('third'));
+    await answerLoad({ site: SITE_TEXT });
+    expect(calls).toEqual(['first', 'third']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it('stops calling a subscription once it has ended, or once its page is destroyed', async () => {
+    const callback = vi.fn();
+    const ofPage = vi.fn();
+    const page = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const subscription = service.subscribe(null, callback);
+    service.subscribe(null, ofPage, page.get(DestroyRef));
+    await answerLoad({ site: SITE_TEXT });
+    subscription.unsubscribe();
+    page.destroy();
+    service.setSite(service.site);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(ofPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a site-code choice changes the shared record in place and calls every subscription again', async () => {
+    const seen: [string | undefined, string, string][] = [];
+    service.subscribe(null, (_caller, site) => seen.push([site.siteName, site.guid, site.url]));
+    await answerLoad({ site: SITE_TEXT, defaultlang: 'en' });
+    const record = service.site!;
+    const settings = record.settings;
+
+    service.setSelectedSite(null);
+    service.setSelectedSite({
+      siteName: 'Riverside Chapel',
+      guid: '0123456789abcdef0123456789abcdef',
+      siteContext: 'https://riverside.example.org/',
+    });
+
+    expect(service.site).toBe(record);
+    expect(record.settings).toBe(settings);
+    expect(record.siteselected).toBe(true);
+    expect(record.settings?.['defaultlang']).toBe('en');
+    expect(record.shortname).toBe('gracehill');
+    expect(seen).toEqual([
+      ['Grace Hill Church', BUILD_FILE.guid, BUILD_FILE.url],
+      ['Riverside Chapel', '0123456789abcdef0123456789abcdef', 'https://riverside.example.org/'],
+    ]);
+  });
+
+  it('asks for a single public setting and answers nothing on failure', async () => {
+    service.subscribe(null, () => undefined);
+    await answerLoad({ site: SITE_TEXT });
+
+    const found = service.getSiteSetting('MOBILE_CONNECT_GROUPS');
+    http
+      .expectOne({ method: 'GET', url: 'https://church.example.org//go/public/sysconfig/MOBILE_CONNECT_GROUPS' })
+      .flush({ MOBILE_CONNECT_GROUPS: '7,12' });
+    expect(await found).toBe('7,12');
+
+    const failed = service.getSiteSetting('OTHER');
+    http.expectOne('https://church.example.org//go/public/sysconfig/OTHER').error(new ProgressEvent('error'));
+    expect(await failed).toBeUndefined();
+  });
+
+  it('updateSite sets only the values that are given', () => {
+    const record = structuredClone(BUILD_FILE) as unknown as SiteRecord;
+    service.updateSite(record, '', 'https://cdn.example.org/', undefined, 'https://example.org');
+    expect(record.url).toBe(BUILD_FILE.url);
+    expect(record.mediaurl).toBe('https://cdn.example.org/');
+    expect(record.website).toBe('https://example.org');
+  });
+
+  it('SiteResolver loads the record and answers it', async () => {
+    const resolved = TestBed.runInInjectionContext(() => SiteResolver(null!, null!)) as Promise<unknown>;
+    await answerLoad({ site: SITE_TEXT });
+    expect(await resolved).toBe(service.site);
+    expect(service.site?.guid).toBe(BUILD_FILE.guid);
+  });
+
+  it('SiteResolver answers nothing when the load fails', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const resolved = TestBed.runInInjectionContext(() => SiteResolver(null!, null!)) as Promise<unknown>;
+    http.expectOne('./assets/site/siteconfig.json').error(new ProgressEvent('error'));
+    expect(await resolved).toBeUndefined();
+    error.mockRestore();
+  });
+});
