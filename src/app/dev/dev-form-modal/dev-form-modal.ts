@@ -31,7 +31,7 @@ import { CorvaneFormComponent } from '../../shared/form/corvane-form-component/c
   `,
 })
 export class DevFormModal implements AfterViewInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly corvaneForm = viewChild.required(CorvaneFormComponent);
 
   title?: string;
@@ -48,6 +48,6 @@ export class DevFormModal implements AfterViewInit {
   }
 
   protected close(): void {
-    void this.modal?.dismiss();
+    void this.ownModal?.dismiss();
   }
 }

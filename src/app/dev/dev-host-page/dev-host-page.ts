@@ -75,7 +75,7 @@ export class DevHostPage implements OnInit {
     const code = this.route.snapshot.paramMap.get('id') ?? '';
     const modal = await this.modalController.create({
       component: DevFormModal,
-      componentProps: { title: 'Demo form', modal: true, form: { form: code, pagestyle: {} } },
+      componentProps: { title: 'Demo form', form: { form: code, pagestyle: {} } },
     });
     await modal.present();
   }

@@ -15,14 +15,14 @@ import { TranslatePipe } from '@ngx-translate/core';
   styleUrl: './modal-page.scss',
 })
 export class ModalPage {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly modalController = inject(ModalController);
 
   /** Set by the opener through the modal's properties. */
   content?: string;
 
   protected close(): void {
-    const closing = this.modal ? this.modal.dismiss() : this.modalController.dismiss();
+    const closing = this.ownModal ? this.ownModal.dismiss() : this.modalController.dismiss();
     void closing.catch((error) => console.log('the message could not be closed', error));
   }
 }

@@ -54,7 +54,7 @@ export class GroupMembersPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly navController = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   /** Modal property: the group's id (`hmy`). */
   group?: number | string;
@@ -84,7 +84,7 @@ export class GroupMembersPage implements OnInit {
   }
 
   protected close(): void {
-    if (this.modal) void this.modal.dismiss();
+    if (this.ownModal) void this.ownModal.dismiss();
     else this.navController.back();
   }
 }

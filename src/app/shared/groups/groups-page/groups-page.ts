@@ -56,7 +56,7 @@ export class GroupsPage implements OnInit, OnDestroy {
   private readonly loader = inject(LoaderService);
   private readonly navController = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownModal = inject(IonModalToken, { optional: true });
 
   /** Modal properties of the opener. */
   postId?: string;
@@ -140,8 +140,8 @@ export class GroupsPage implements OnInit, OnDestroy {
 
   closeModal(): void {
     const result = this.selectedGroups.filter((group): group is GroupRecord => !!group);
-    if (this.modal) {
-      void this.modal.dismiss(result);
+    if (this.ownModal) {
+      void this.ownModal.dismiss(result);
       return;
     }
     // Reached by route there is no modal: the cross leads back to the opener.
