@@ -175,7 +175,7 @@ test.describe('dynamic form', () => {
     await expect(
       page.getByText('Thank you for sharing your interests! A ministry leader will be in touch.'),
     ).toBeVisible();
-    await expect(page.locator('dev-form-modal')).toHaveCount(0);
+    await expect(page.locator('dev-form-modal-page')).toHaveCount(0);
 
     const sent = standIn.requests('/go/survey/responses/submit');
     expect(sent).toHaveLength(1);

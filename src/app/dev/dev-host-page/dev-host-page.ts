@@ -13,7 +13,7 @@ import { GroupRecord } from '../../shell/group-record';
 import { GroupService } from '../../shell/group-service';
 import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
 import { GroupsPage } from '../../shared/groups/groups-page/groups-page';
-import { DevFormModal } from '../dev-form-modal/dev-form-modal';
+import { DevFormModalPage } from '../dev-form-modal-page/dev-form-modal-page';
 
 const PICKER_KEY = 'dev_picker';
 const ROUTED_KEY = 'dev_routed';
@@ -74,7 +74,7 @@ export class DevHostPage implements OnInit {
   protected async openForm(): Promise<void> {
     const code = this.route.snapshot.paramMap.get('id') ?? '';
     const modal = await this.modalController.create({
-      component: DevFormModal,
+      component: DevFormModalPage,
       componentProps: { title: 'Demo form', form: { form: code, pagestyle: {} } },
     });
     await modal.present();

@@ -86,7 +86,12 @@ export class GroupsPage implements OnInit, OnDestroy {
         this.groupsReady = true;
         this.changes.markForCheck();
       })
-      .catch((error) => console.log('ERROR CATCH: ', 'the groups could not be loaded', JSON.stringify(error)));
+      .catch((error) => {
+        console.log('ERROR CATCH: ', 'the groups could not be loaded', JSON.stringify(error));
+        // The refresh row replaces the placeholders, so the user can ask again.
+        this.groupsReady = true;
+        this.changes.markForCheck();
+      });
     const key = this.groupService.currentitem;
     if (!this.util.empty(key)) {
       this.selection = this.groupService.get(key, this.singleselect === true).subscribe((groups) => {

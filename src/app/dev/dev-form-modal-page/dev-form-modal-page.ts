@@ -11,7 +11,7 @@ import { CorvaneFormComponent } from '../../shared/form/corvane-form-component/c
 
 /** Development host of the form for browser tests: a modal with a title, the form and a Submit footer. */
 @Component({
-  selector: 'dev-form-modal',
+  selector: 'dev-form-modal-page',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, CorvaneFormComponent],
   template: `
     <ion-header>
@@ -30,7 +30,7 @@ import { CorvaneFormComponent } from '../../shared/form/corvane-form-component/c
     </ion-footer>
   `,
 })
-export class DevFormModal implements AfterViewInit {
+export class DevFormModalPage implements AfterViewInit {
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly corvaneForm = viewChild.required(CorvaneFormComponent);
 
