@@ -1,6 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController, NavController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { PushAdapter, PushNotification } from '../native/push-adapter';
 import { CorvaneUtilService } from './corvane-util-service';
 import { LoaderService } from './loader-service';

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, Platform } from '@ionic/angular';
+import type { ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretForwardCircle, close } from 'ionicons/icons';

@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.js';
+import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+
+// The form code names the survey after "_" in its base64 text.
+const INTEREST_FORM = Buffer.from('form_1').toString('base64');
+const RETREAT_FORM = Buffer.from('form_2').toString('base64');
+const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
+
+// No menu or composer opens these widgets yet: the development host of the e2e build stands in for them.
+async function openHost(page: Page, formCode = INTEREST_FORM): Promise<void> {
+  await page.goto(`/dev/form/${formCode}`);
+  await expect(page.getByRole('button', { name: 'Open form' })).toBeVisible();
+}
+
+function groupRow(page: Page, name: string) {
+  return page.locator('groups-page ion-item').filter({ hasText: name });
+}
+
+test.describe('group picker', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  });
+
+  test('a member searches, picks two groups and the selection reaches the opener', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    await openHost(page);
+    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
+
+    await expect(page.getByText('Select Groups')).toBeVisible();
+    await expect(groupRow(page, 'Choir')).toBeVisible();
+    await expect(page.locator('groups-page ion-item')).toHaveCount(3);
+
+    await page.locator('groups-page ion-searchbar input').fill('YOUTH');
+    await expect(page.locator('groups-page ion-item')).toHaveCount(1);
+    await groupRow(page, 'Youth Group').click();
+    await expect(groupRow(page, 'Youth Group').getByRole('img', { name: 'Selected' })).toBeVisible();
+
+    await page.locator('groups-page ion-searchbar input').fill('');
+    await expect(page.locator('groups-page ion-item')).toHaveCount(3);
+    await expect(groupRow(page, 'Youth Group').getByRole('img', { name: 'Selected' })).toBeVisible();
+    await groupRow(page, 'Choir').click();
+    await expect(groupRow(page, 'Choir').getByRole('img', { name: 'Selected' })).toBeVisible();
+
+    // A second tap unticks, a third ticks again at the end of the selection.
+    await groupRow(page, "Women's Bible Study").click();
+    await expect(groupRow(page, "Women's Bible Study").getByRole('img', { name: 'Selected' })).toBeVisible();
+    await groupRow(page, "Women's Bible Study").click();
+    await expect(groupRow(page, "Women's Bible Study").getByRole('img', { name: 'Selected' })).toHaveCount(0);
+
+    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Picker result: Youth Group, Choir')).toBeVisible();
+
+    const lists = standIn.requests('/go/groups/list');
+    expect(lists.length).toBeGreaterThanOrEqual(1);
+    for (const list of lists) expect(list.headers.authorization).toBe(MEMBER_TOKEN);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a picker reopened for the same item shows its groups ticked again', async ({ page }) => {
+    await openHost(page);
+    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
+    await groupRow(page, "Women's Bible Study").click();
+    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText("Picker result: Women's Bible Study")).toBeVisible();
+
+    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
+    await expect(groupRow(page, "Women's Bible Study").getByRole('img', { name: 'Selected' })).toBeVisible();
+    await groupRow(page, "Women's Bible Study").click();
+    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Picker result: empty')).toBeVisible();
+  });
+
+  test('the picker reached by route edits the selection the opener watches', async ({ page }) => {
+    await openHost(page);
+    await page.getByRole('button', { name: 'Pick groups by route' }).click();
+    await expect(page).toHaveURL(/\/groups$/);
+    await groupRow(page, "Women's Bible Study").click();
+    await groupRow(page, 'Choir').click();
+    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
+
+    await expect(page).toHaveURL(/\/dev\/form\//);
+    const routed = page.getByRole('list', { name: 'Groups by route' });
+    await expect(routed.locator('ion-item')).toHaveText(["Women's Bible Study", 'Choir']);
+  });
+
+  test("a group's members are listed with their pictures", async ({ page, standIn }) => {
+    await openHost(page);
+    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
+    await groupRow(page, 'Choir').click();
+    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('list', { name: 'Picked groups' }).getByText('Choir').click();
+
+    await expect(page.getByText('Group Members')).toBeVisible();
+    const rows = page.locator('group-members-page ion-item');
+    await expect(rows).toHaveText(['Member, Mary', 'Alto, Grace', 'Bass, Tom']);
+    await expect(rows.first().locator('img')).toHaveAttribute('src', '/api//go/download/userprofilephoto_5001.png');
+
+    const encoded = Buffer.from('5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b_7').toString('base64');
+    const asked = standIn.requests('/go/group/');
+    expect(asked.map((entry) => entry.path)).toEqual([`/api/go/group/${encoded}/members`]);
+    expect(asked[0].headers.authorization).toBe(MEMBER_TOKEN);
+
+    await page.locator('group-members-page').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('group-members-page')).toHaveCount(0);
+  });
+});
+
+test.describe('dynamic form', () => {
+  test('a form left incomplete shows its errors, then is completed, submitted and thanked for', async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    await openHost(page);
+    await page.getByRole('button', { name: 'Open form' }).click();
+    const form = page.locator('corvane-form');
+    await expect(form.getByText('Ministry Interest Survey')).toBeVisible();
+    await expect(form.getByText('Tell us where you would like to serve this season.')).toBeVisible();
+
+    // Highest sort order first; equal ones and those without keep the server's order.
+    await expect(form.locator('.question-text b')).toHaveText([
+      'Your name',
+      'Email Address',
+      'Which ministries interest you?',
+      'Which service do you attend?',
+      'Have you served before?',
+      'How much do you like serving in a team?',
+      'I feel connected to our church.',
+      'When could you start?',
+      'Serving team shirts are handed out at the first meeting.',
+      'Anything else we should know?',
+    ]);
+
+    await form.getByRole('textbox', { name: 'Your name' }).fill('Mary Member');
+    const email = form.getByRole('textbox', { name: 'Email Address' });
+    await email.fill('mary@');
+    await expect(form.getByText('Please enter a valid email address.')).toBeVisible();
+    await email.fill('');
+    await email.blur();
+    await expect(form.getByRole('alert').getByText('Email Address required')).toBeVisible();
+
+    const ministries = form.getByRole('group', { name: 'Which ministries interest you?' });
+    await ministries.getByText('Outreach').click();
+    await ministries.getByText('Worship').click();
+    await ministries.getByText('Children').click();
+    await ministries.getByText('Worship').click();
+    await form.getByRole('group', { name: 'Which service do you attend?' }).getByText('Sunday 9:00').click();
+    await form.getByRole('group', { name: 'Have you served before?' }).getByText('False').click();
+    await form
+      .getByRole('group', { name: 'How much do you like serving in a team?' })
+      .getByText('7', { exact: true })
+      .click();
+
+    await form.getByRole('button', { name: 'Select a date' }).click();
+    const calendar = page.locator('ion-datetime');
+    await expect(calendar).toBeVisible();
+    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByRole('textbox', { name: 'When could you start?' })).toHaveValue(/^\d{1,2}\/15\/\d{4}$/);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Please answer every required question.')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(standIn.requests('/go/survey/responses/submit')).toHaveLength(0);
+
+    await email.fill('mary.member@gracehill.example');
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(page.getByText('Your form has been submitted.')).toBeVisible();
+    await expect(
+      page.getByText('Thank you for sharing your interests! A ministry leader will be in touch.'),
+    ).toBeVisible();
+    await expect(page.locator('dev-form-modal-page')).toHaveCount(0);
+
+    const sent = standIn.requests('/go/survey/responses/submit');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers['content-type']).toContain('application/json');
+    const body = sent[0].body as { questionid: string; response: string }[];
+    const start = body.find((record) => record.questionid === '18')!;
+    expect(new Date(Number(start.response)).getDate()).toBe(15);
+    expect(body).toEqual([
+      { response: 'Mary Member', surveyid: 1, questionid: '11', contact: {} },
+      { response: 'mary.member@gracehill.example', surveyid: 1, questionid: '12', contact: {} },
+      { response: '134,132', surveyid: 1, questionid: '13', contact: {} },
+      { response: '142', surveyid: 1, questionid: '14', contact: {} },
+      { response: 'false', surveyid: 1, questionid: '15', contact: {} },
+      { response: '7', surveyid: 1, questionid: '16', contact: {} },
+      { response: start.response, surveyid: 1, questionid: '18', contact: {} },
+    ]);
+    expect(standIn.store.state<unknown[][]>('survey-responses', () => [])).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Thank you for sharing your interests!')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a registration whose submission asks for payment leads to the pay page', async ({ page, standIn }) => {
+    await openHost(page, RETREAT_FORM);
+    await page.getByRole('button', { name: 'Open form' }).click();
+    const form = page.locator('corvane-form');
+    await form.getByRole('textbox', { name: 'Student first name' }).fill('Lily');
+    await form.getByRole('textbox', { name: 'Student last name' }).fill('Young');
+    await form.getByRole('textbox', { name: 'Parent email' }).fill('pat.young@example.org');
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(
+      page.getByText('Thank you! When you close this message you will be taken to payment processing.'),
+    ).toBeVisible();
+    expect(standIn.requests('/go/survey/responses/submit')[0].body).toEqual([
+      { response: 'Lily', surveyid: 2, questionid: '21', contact: { firstname: 'Lily' } },
+      { response: 'Young', surveyid: 2, questionid: '22', contact: { lastname: 'Young' } },
+      { response: 'pat.young@example.org', surveyid: 2, questionid: '23', contact: { email: 'pat.young@example.org' } },
+    ]);
+
+    await page
+      .context()
+      .route('**/brenholt/base/html/pay.html*', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>Pay</h1>' }),
+      );
+    const payPage = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(new URL((await payPage).url()).pathname + new URL((await payPage).url()).search).toBe(
+      '/api//brenholt/base/html/pay.html?survey=2',
+    );
+  });
+
+  test('a form that cannot be loaded says so', async ({ page }) => {
+    await openHost(page, Buffer.from('form_99').toString('base64'));
+    await page.getByRole('button', { name: 'Open form' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText('Error')).toBeVisible();
+    await expect(alert.getByText(/404/)).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
