@@ -82,12 +82,13 @@ test('a signed-in member lands on the feed route and sees the menu header', asyn
   await expect(menu.getByText('Mary', { exact: true })).toBeVisible();
   await expect(menu.getByText(DEMO_MEMBER)).toBeVisible();
   // The avatar: contact 5001 and the MD5 of the lower-cased user name.
-  const avatar = standIn.requests('/go/download/avatar/');
-  expect(avatar.map((request) => request.path)).toEqual([
-    '/media/go/download/avatar/' +
-      Buffer.from('contact::5001::f2d948e2b089eaee9fb08a1b2fd149f0').toString('base64').replace(/=/g, '') +
-      '.png',
-  ]);
+  await expect
+    .poll(() => standIn.requests('/go/download/avatar/').map((request) => request.path))
+    .toEqual([
+      '/media/go/download/avatar/' +
+        Buffer.from('contact::5001::f2d948e2b089eaee9fb08a1b2fd149f0').toString('base64').replace(/=/g, '') +
+        '.png',
+    ]);
 });
 
 test('at 390 pixels the menu slides over the page, closes from its button and after an entry is chosen', async ({
@@ -132,11 +133,13 @@ test('at 1400 pixels the menu stays open beside the page', async ({ page, standI
   await menuEntry(page, 'Staff').click();
   await expect(menuEntry(page, 'Push Messages')).toBeVisible();
   // The user name has capitals; the avatar digest is of its lower-cased form.
-  expect(standIn.requests('/go/download/avatar/').map((request) => request.path)).toEqual([
-    '/media/go/download/avatar/' +
-      Buffer.from('contact::5002::bae23d60708fa87e8939e8ea9383d13b').toString('base64').replace(/=/g, '') +
-      '.png',
-  ]);
+  await expect
+    .poll(() => standIn.requests('/go/download/avatar/').map((request) => request.path))
+    .toEqual([
+      '/media/go/download/avatar/' +
+        Buffer.from('contact::5002::bae23d60708fa87e8939e8ea9383d13b').toString('base64').replace(/=/g, '') +
+        '.png',
+    ]);
   await menuEntry(page, 'Sermons').click();
   await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: /);
   await expect(menuEntry(page, 'Sermons')).toBeVisible();
@@ -193,8 +196,8 @@ test('without menu lists of its own the site gets the built-in menu', async ({ p
   await waitForFirstScreen(alerts);
   await swipeMenuOpen(page);
 
-  const titles = await page.locator('ion-menu .signed-in-list ion-item').allInnerTexts();
-  expect(titles).toEqual([
+  // The header fills at the sign-in check's next look, a moment after the first screen was chosen.
+  await expect(page.locator('ion-menu .signed-in-list ion-item')).toHaveText([
     'Home',
     'Feed',
     'Events',
