@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, DEMO_ODD_ROLE, storeSignedInUser } from './support.js';
 
 const MENU_LISTS = ['mainsidenavigation', 'sidenavigation', 'engagenavigation', 'landingnavigation'];
 
@@ -186,6 +186,21 @@ test('an entry with a roles rule is shown to the manager', async ({ page, standI
   await menuEntry(page, 'Team Assignment').click();
   await expect(menuEntry(page, 'Team Assignment')).toBeHidden();
   await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: .*teams-assignment/);
+});
+
+test('a role code outside the role table grants no entry with a roles rule', async ({ page, standIn }) => {
+  const alerts = collectAlerts(page);
+  await storeSignedInUser(page, standIn, DEMO_ODD_ROLE);
+  await page.goto('/');
+  await waitForFirstScreen(alerts);
+  await swipeMenuOpen(page);
+
+  await expect(menuEntry(page, 'Logout')).toBeVisible();
+  await expect(page.locator('ion-menu').getByText('Olive', { exact: true })).toBeVisible();
+  await expect(menuEntry(page, 'Team Assignment')).toHaveCount(0);
+  await menuEntry(page, 'Staff').click();
+  await expect(menuEntry(page, 'Staff')).toBeVisible();
+  await expect(page.locator('ion-menu .sub-menu')).toHaveCount(0);
 });
 
 test('without menu lists of its own the site gets the built-in menu', async ({ page, standIn }) => {
