@@ -100,7 +100,7 @@ test('at 390 pixels the menu slides over the page, closes from its button and af
 
   await swipeMenuOpen(page);
   // A visitor sees every landing entry, also those meant for visitors only, and no signed-in list.
-  for (const title of ['Home', 'Sermons', 'About Grace Hill', 'Send a Prayer Request', 'Login']) {
+  for (const title of ['Home', 'About Us', 'Discover', 'Login', 'Sermons', 'Send a Prayer Request']) {
     await expect(menuEntry(page, title)).toBeVisible();
   }
   await expect(menuEntry(page, 'Logout')).toHaveCount(0);
@@ -114,8 +114,8 @@ test('at 390 pixels the menu slides over the page, closes from its button and af
   await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: .*messages/);
 
   await swipeMenuOpen(page);
-  await menuEntry(page, 'About Grace Hill').click();
-  await expect(menuEntry(page, 'About Grace Hill')).toBeHidden();
+  await menuEntry(page, 'About Us').click();
+  await expect(menuEntry(page, 'About Us')).toBeHidden();
   await expect.poll(() => alerts.at(-1)).toMatch(/^Error: .*tab-page/);
 });
 
