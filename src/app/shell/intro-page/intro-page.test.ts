@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../auth-service';
 import { MobileOptions, SiteRecord } from '../site-record';
 import { SiteService } from '../site-service';
