@@ -1,12 +1,19 @@
 import { Routes } from '@angular/router';
 import { environment } from '../environments/environment';
+import { PreflightPage } from './shell/preflight-page/preflight-page';
 
 /** Pages that browser tests drive where no road of the app reaches them yet. */
 const DEVELOPMENT_ROUTES: Routes = [
   { path: 'dev/form/:id', loadComponent: () => import('./dev/dev-host-page/dev-host-page').then((m) => m.DevHostPage) },
 ];
 
+// Tried in this order; pages loaded at start are named directly, every other one is loaded on first use.
+// There is deliberately no guard and no catch-all: pages check the sign-in state themselves, and an
+// address without an entry fails its navigation, leaving the current screen as it was.
 export const routes: Routes = [
+  { path: '', redirectTo: 'intro', pathMatch: 'full' },
+  { path: 'intro', loadComponent: () => import('./shell/intro-page/intro-page').then((m) => m.IntroPage) },
+  { path: 'preflight', component: PreflightPage },
   { path: 'groups', loadChildren: () => import('./shared/groups/groups.routes').then((m) => m.GROUPS_ROUTES) },
   ...(environment.devHooks ? DEVELOPMENT_ROUTES : []),
 ];

@@ -1,33 +1,126 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { TranslateService } from '@ngx-translate/core';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import SparkMD5 from 'spark-md5';
+import { environment } from '../../environments/environment';
+import { AppLinksAdapter } from '../native/app-links-adapter';
+import { SplashScreenAdapter } from '../native/splash-screen-adapter';
+import { StatusBarAdapter } from '../native/status-bar-adapter';
+import { appLinkRoute } from './app-link-route';
+import { AuthService } from './auth-service';
+import { CorvaneUtilService } from './corvane-util-service';
+import { errorJson } from './error-json';
+import { Events } from './events';
+import { FORM_WINDOW_PAGE } from './form-window';
 import { GroupService } from './group-service';
+import { LoaderService } from './loader-service';
 import { PushService } from './push-service';
+import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
+import { User } from './user';
 
-/** The root component: lives as long as the app and reacts to every site record. */
+export const MENU_ID = 'landingMenu';
+
+/** Devices wider than this many pixels may show kiosk and station entries. */
+const KIOSK_MIN_WIDTH = 585;
+
+const LOGOUT_TEXTS = [
+  'app.common.instruction.continue_with_logout',
+  'app.common.label.continue',
+  'app.common.button.cancel',
+  'mobile.menu.label.logout',
+];
+
+/** The root component: holds the side menu beside the page region and reacts to every site record. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+    NgTemplateOutlet,
+    FaIconComponent,
+    TranslatePipe,
+  ],
   templateUrl: './corvane-app.html',
+  styleUrl: './corvane-app.scss',
 })
 export class CorvaneApp {
   private readonly siteService = inject(SiteService);
-  private readonly translate = inject(TranslateService);
-  private readonly groupService = inject(GroupService);
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(Events);
   private readonly pushService = inject(PushService);
+  private readonly groupService = inject(GroupService);
+  private readonly util = inject(CorvaneUtilService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly navController = inject(NavController);
+  private readonly menuController = inject(MenuController);
+  private readonly modalController = inject(ModalController);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly appLinks = inject(AppLinksAdapter);
+  private readonly formWindowPage = inject(FORM_WINDOW_PAGE);
+  private readonly zone = inject(NgZone);
 
+  /** Root operations a menu entry may name as its `action`. */
+  private readonly operations = new Map<string, () => void>([['logout', () => this.logout()]]);
+
+  kioskcapable: boolean;
   currentsite?: SiteRecord;
+  currentuser?: User;
+  profilePicture = '';
+  landingPage = '';
+  menu: MenuEntry[] = [];
+  landingmenu: MenuEntry[] = [];
 
   constructor() {
-    this.siteService.subscribe(this, (self, site) => self.onSite(site));
+    this.events.subscribe('navigation:refresh', () => this.loadUserDetails());
+    this.kioskcapable = window.innerWidth > KIOSK_MIN_WIDTH;
+    this.initializeApp();
+    this.auth.subscribe(this, (self) => {
+      if (self.currentuser) return;
+      self.auth.isAuthenticated().then(
+        () => self.loadUserDetails(),
+        (error) => console.log('the sign-in check failed', error),
+      );
+    });
   }
 
-  /** At start this is the run's first sign-in check; the answer is not awaited. */
-  loadGroups(): void {
-    void this.groupService.loadGroups();
+  initializeApp(): void {
+    this.splashScreen.hide().catch((error) => console.log('could not hide the splash screen', error));
+    this.appLinks
+      .onOpen((url) => this.zone.run(() => this.openAppLink(url)))
+      .catch((error) => console.log('could not listen for app links', error));
+    void this.platform.ready().then(() => this.siteService.subscribe(this, (self, site) => self.onSite(site)));
   }
 
   initializeTranslations(): void {
@@ -37,11 +130,149 @@ export class CorvaneApp {
     this.translate.use(language);
   }
 
+  loadUserDetails(): void {
+    const user = this.auth.user;
+    if (!user?.id) return;
+    this.currentuser = user;
+    this.profilePicture = this.avatarAddress(user);
+  }
+
+  loadGroups(): void {
+    this.groupService.loadGroups().catch((error) => console.log('the groups could not be loaded', error));
+  }
+
+  setCurrentSite(caller: { siteid?: string }, site: SiteRecord): void {
+    caller.siteid = site.guid;
+  }
+
+  initializeMenu(): void {
+    if (!this.currentsite) return;
+    this.menu = signedInMenu(this.currentsite, this.landingPage);
+    this.landingmenu = landingMenu(this.currentsite, this.landingmenu);
+  }
+
+  checkRequirements(entry: MenuEntry): boolean {
+    return checkRequirements(entry, {
+      signedIn: !!this.currentuser,
+      kioskcapable: this.kioskcapable,
+      siteGuid: this.currentsite?.guid,
+      unbrandedSiteGuid: environment.unbrandedSiteGuid,
+      isAuthorized: (roles) => this.auth.isAuthorized(roles),
+    });
+  }
+
+  openPage(entry: MenuEntry): void {
+    if (entry.items?.length) {
+      this.toggleDetails(entry);
+      return;
+    }
+    this.closeMenu();
+    if (entry.action) {
+      this.operations.get(entry.action)?.();
+      return;
+    }
+    const path = entry.path ?? '';
+    if (path === 'tab') {
+      this.navController
+        .navigateForward('/tab-page', { state: { data: entry.data } })
+        .catch((error) => window.alert('Error: ' + errorJson(error)));
+    } else if (path.startsWith('form::')) {
+      void this.openFormWindow(entry);
+    } else if (path === 'navigator') {
+      this.navigateOrAlert('/service-navigator', { guid: entry.guid });
+    } else if (entry.component) {
+      this.navigateOrAlert(entry.component, entry.data);
+    }
+  }
+
+  toggleDetails(entry: MenuEntry): void {
+    entry.showDetails = !entry.showDetails;
+  }
+
+  logout(): void {
+    this.closeMenu();
+    this.translate
+      .get(LOGOUT_TEXTS)
+      .subscribe((texts: Record<string, string>) =>
+        this.util.confirm(
+          texts['app.common.label.continue'],
+          texts['app.common.instruction.continue_with_logout'],
+          texts['app.common.button.cancel'],
+          texts['mobile.menu.label.logout'],
+          () => void this.signOut(),
+        ),
+      );
+  }
+
+  protected closeMenu(): void {
+    this.menuController.close(MENU_ID).catch((error) => console.log('could not close the menu', error));
+  }
+
   private onSite(site: SiteRecord): void {
     this.currentsite = site;
     if (!site) return;
     this.pushService.init();
+    this.loadUserDetails();
     this.loadGroups();
+    this.statusBar
+      .setDefaultStyle()
+      .catch(() => console.log('could not set settings for status bar - expected if iOS'));
+    this.landingPage = site.mobilelanding === 'siteselect' ? '/login' : '/landing-' + site.mobilelanding;
     this.initializeTranslations();
+    this.initializeMenu();
+  }
+
+  private async signOut(): Promise<void> {
+    this.loader.show();
+    try {
+      // Signs out on the device whatever the server answers.
+      await this.auth.logout();
+    } catch (error) {
+      console.log('the sign-out request failed', error);
+    }
+    this.currentuser = undefined;
+    this.profilePicture = '';
+    this.util.cache.delete('feedinited');
+    this.loader.hide();
+    this.navController.navigateRoot('/intro').catch((error) => console.log('could not open the intro page', error));
+    this.events.publish('navigation:refresh');
+  }
+
+  private openAppLink(url: string): void {
+    const route = appLinkRoute(url);
+    if (!route) return;
+    this.navController.navigateForward(route).catch((error) => console.log('no page for the app link', route, error));
+  }
+
+  private navigateOrAlert(route: string, data: unknown): void {
+    this.navController
+      .navigateForward(route, { state: { data } })
+      .catch((error) => window.alert('ERROR: ' + errorJson(error)));
+  }
+
+  private async openFormWindow(entry: MenuEntry): Promise<void> {
+    try {
+      const component = await this.formWindowPage();
+      const modal = await this.modalController.create({
+        component,
+        componentProps: {
+          title: entry.name,
+          modal: true,
+          form: { pagestyle: entry.pagestyle, form: formCode(entry.path ?? '') },
+        },
+      });
+      await modal.present();
+    } catch (error) {
+      console.log('the form window could not be opened', error);
+    }
+  }
+
+  /** The user's own avatar: contact id and the MD5 of the lower-cased user name, base64 without "=". */
+  private avatarAddress(user: User): string {
+    const contactId = user.contact?.id;
+    if (contactId === undefined || contactId === null || !this.currentsite) return '';
+    const digest = SparkMD5.hash((user.username ?? '').toLowerCase());
+    const key = btoa(`contact::${contactId}::${digest}`).replace(/=/g, '');
+    return `${this.currentsite.mediaurl}/go/download/avatar/${key}.png`;
   }
 }

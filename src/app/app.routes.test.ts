@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { routes } from './app.routes';
+import { AuthService } from './shell/auth-service';
+import { IntroPage } from './shell/intro-page/intro-page';
+import { PreflightPage } from './shell/preflight-page/preflight-page';
+import { SiteService } from './shell/site-service';
+
+describe('the route table', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter(routes),
+        // The intro page waits for a site record that never comes here.
+        { provide: SiteService, useValue: { subscribe: () => ({ unsubscribe: () => undefined }) } },
+        { provide: AuthService, useValue: {} },
+        { provide: NavController, useValue: {} },
+      ],
+    });
+  });
+
+  it('opens the intro page for the empty address, and only for it', async () => {
+    const harness = await RouterTestingHarness.create();
+    const page = await harness.navigateByUrl('/', IntroPage);
+    expect(page).toBeInstanceOf(IntroPage);
+    expect(TestBed.inject(Router).url).toBe('/intro');
+    const redirect = routes.find((route) => route.path === '');
+    expect(redirect).toEqual({ path: '', redirectTo: 'intro', pathMatch: 'full' });
+  });
+
+  it('names the preflight page directly, so opening it loads nothing', async () => {
+    expect(routes.find((route) => route.path === 'preflight')?.component).toBe(PreflightPage);
+    const harness = await RouterTestingHarness.create();
+    expect(await harness.navigateByUrl('/preflight?returnto=%2Ffeed', PreflightPage)).toBeInstanceOf(PreflightPage);
+  });
+
+  it('fails a navigation to an address without an entry and leaves the current screen as it was', async () => {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/intro', IntroPage);
+    const router = TestBed.inject(Router);
+    await expect(router.navigateByUrl('/landing-nowhere')).rejects.toThrow(/NG04002/);
+    await expect(router.navigateByUrl('/intro/more')).rejects.toThrow(/NG04002/);
+    expect(router.url).toBe('/intro');
+    expect(harness.routeNativeElement?.querySelector('img')).not.toBeNull();
+  });
+
+  it('has no guard and no catch-all', () => {
+    expect(routes.some((route) => route.path === '**')).toBe(false);
+    expect(routes.some((route) => route.canActivate || route.canMatch || route.resolve)).toBe(false);
+  });
+});

@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The device's status bar; the web has none. */
+@Injectable({ providedIn: 'root' })
+export class StatusBarAdapter {
+  async setDefaultStyle(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Default });
+  }
+}
