@@ -383,6 +383,33 @@ describe('LoginPage', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/feed');
     });
 
+    it('looks a code up once for Enter and the leaving of the field that follows', async () => {
+      await open(genericSite());
+      await page.type('Site Code', 'grace');
+      await page.pressEnter('Site Code');
+      await page.leave('Site Code');
+      lookup('grace').flush([]);
+      await page.settle();
+      await page.leave('Site Code');
+      http.expectNone(() => true);
+      await page.click('Find My Church');
+      lookup('grace').flush([]);
+      await vi.waitFor(() => expect(overlayTexts('ion-toast')).toHaveLength(2));
+    });
+
+    it('looks a changed code up when the field is left, once also when the button is pressed meanwhile', async () => {
+      await open(genericSite());
+      await page.type('Site Code', 'grace');
+      await page.leave('Site Code');
+      await page.click('Find My Church');
+      lookup('grace').flush([]);
+      await page.settle();
+      await page.type('Site Code', 'gracehill');
+      await page.leave('Site Code');
+      lookup('gracehill').flush([]);
+      await vi.waitFor(() => expect(overlayTexts('ion-toast')).toHaveLength(2));
+    });
+
     it('keeps the typed code and shows nothing when the lookup fails', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await open(genericSite());

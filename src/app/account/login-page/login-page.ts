@@ -94,6 +94,8 @@ export class LoginPage implements AfterViewInit {
   readonly currentLoginStyle = this.theme.getstyle('5');
   /** The status texts, replaced by their translations once these are known. */
   readonly loginstatus: Record<string, string> = { ...LOGIN_STATUS_SENTENCES };
+  private lookupUnderWay?: string;
+  private lastLookup?: string;
 
   readonly loginForm = inject(FormBuilder).nonNullable.group({
     sitecode: [''],
@@ -136,6 +138,9 @@ export class LoginPage implements AfterViewInit {
   async sitesearch(): Promise<void> {
     const code = this.loginForm.controls.sitecode.value;
     if (code === null || code === undefined || code === '') return;
+    // A press of the button leaves the field first: that would look the same code up twice at once.
+    if (this.lookupUnderWay === code) return;
+    this.lookupUnderWay = this.lastLookup = code;
     this.loader.show();
     let sites: SiteChoice[] | null;
     try {
@@ -143,10 +148,12 @@ export class LoginPage implements AfterViewInit {
         params: { sitename: code },
       });
     } catch (error) {
+      this.lookupUnderWay = undefined;
       this.loader.hide();
       console.error('the site code could not be looked up', (error as { status?: number })?.status);
       return;
     }
+    this.lookupUnderWay = undefined;
     this.loader.hide();
     if (!Array.isArray(sites) || sites.length === 0) {
       this.util.toast(await this.text('mobile.login.label.no_site_found'), 'top');
@@ -156,6 +163,11 @@ export class LoginPage implements AfterViewInit {
       this.siteService.setSelectedSite(sites[0]);
       this.selectsite = false;
     }
+  }
+
+  /** Leaving the field looks a changed code up; the busy indicator itself takes the focus from the field. */
+  protected sitecodeLeft(): void {
+    if (this.loginForm.controls.sitecode.value !== this.lastLookup) void this.sitesearch();
   }
 
   async login(): Promise<void> {
