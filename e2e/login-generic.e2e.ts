@@ -3,7 +3,7 @@ import { expect, test } from './fixtures.js';
 import { DEMO_MEMBER } from './support.js';
 
 // The generic multi-church build: its own build file, compiled into its own app build.
-const GENERIC_SITE = { 'site-id': '0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'site-code': 'churchfinder' };
+const GENERIC_SITE = { 'site-id': '0a1b2c3d4e5f60718293a4b5c6d7e8f9', 'site-code': 'churchapp' };
 const DEMO_GUID = '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b';
 
 // Two busy indicators that overlap leave the page hidden from assistive technology (the overlay kit's own fault),
@@ -41,7 +41,7 @@ test('a visitor finds the church by its site code and signs in there', async ({ 
   await expect(siteCode).toHaveCount(0);
 
   const lookups = genericStandIn.requests('/go/public/sitecheck');
-  expect(new Set(lookups.map((lookup) => lookup.path))).toEqual(new Set(['/api/generic/go/public/sitecheck']));
+  expect(new Set(lookups.map((lookup) => lookup.path))).toEqual(new Set(['/api/go/public/sitecheck']));
   expect(lookups.map((lookup) => lookup.query['sitename'])).toEqual(['nowhere', 'grace', 'gracehill']);
   for (const lookup of lookups) expect(lookup.headers).toMatchObject(GENERIC_SITE);
 
@@ -56,7 +56,7 @@ test('a visitor finds the church by its site code and signs in there', async ({ 
   expect(login.path).toBe('/api/go/login');
   expect(login.headers).toMatchObject(GENERIC_SITE);
   expect(login.body).toMatchObject({ username: DEMO_MEMBER, siteid: DEMO_GUID });
-  const [current] = genericStandIn.requests('/go/user/current.json');
+  const [current] = genericStandIn.requests('/go/user/current.json').filter((request) => request.at >= login.at);
   expect(current.path).toBe('/api/go/user/current.json');
   expect(current.headers).toMatchObject(GENERIC_SITE);
 });

@@ -36,9 +36,9 @@ test('a member signs in from the login form and lands on the feed', async ({ pag
     siteid: DEMO_SITE['site-id'],
     pushToken: 'null',
   });
-  const current = standIn.requests('/api/go/user/current.json');
+  // The start-up sign-in check asks too, before anyone has signed in; the page's own fetch follows the sign-in.
+  const current = standIn.requests('/api/go/user/current.json').filter((request) => request.at >= login.at);
   expect(current).toHaveLength(1);
-  expect(current[0].at).toBeGreaterThanOrEqual(login.at);
   expect(current[0].headers).toMatchObject({
     ...DEMO_SITE,
     authorization: 'Basic ' + Buffer.from(MEMBER_TOKEN).toString('base64'),
@@ -57,8 +57,8 @@ test('a wrong password shows its status text and stays on the form', async ({ pa
   await expect(alert).toBeHidden();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Email')).toHaveValue(DEMO_MEMBER);
-  expect(standIn.requests('/api/go/login')).toHaveLength(1);
-  expect(standIn.requests('/api/go/user/current.json')).toEqual([]);
+  const [login] = standIn.requests('/api/go/login');
+  expect(standIn.requests('/api/go/user/current.json').filter((request) => request.at >= login.at)).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
 });
 
@@ -117,10 +117,10 @@ test('a login known at another church is registered at this one', async ({ page,
   await page.goto('/login');
   await page.getByRole('button', { name: 'Register' }).click();
   const modal = page.locator('ion-modal');
-  await modal.getByLabel('Email').fill('walter.wanderer@elsewhere.example');
-  await modal.getByLabel('Password').fill('Wander12abc');
-  await modal.getByLabel('First Name').fill('Walter');
-  await modal.getByLabel('Last Name').fill('Wanderer');
+  await modal.getByLabel('Email').fill('paul.elsewhere@othersite.example');
+  await modal.getByLabel('Password').fill('Elsewhere12abc');
+  await modal.getByLabel('First Name').fill('Paul');
+  await modal.getByLabel('Last Name').fill('Elsewhere');
   await modal.getByLabel('Phone').fill('555-0142');
   await modal.getByRole('button', { name: 'Register' }).click();
 
@@ -137,8 +137,8 @@ test('a login known at another church is registered at this one', async ({ page,
   await expect(modal).toBeHidden();
   const [withLogin] = standIn.requests('/api/go/register/withlogin');
   expect(withLogin.body).toEqual({
-    emailaddress: 'walter.wanderer@elsewhere.example',
-    password: 'Wander12abc',
+    emailaddress: 'paul.elsewhere@othersite.example',
+    password: 'Elsewhere12abc',
     siteid: DEMO_SITE['site-id'],
   });
 });

@@ -51,8 +51,8 @@ function demoSite(overrides: Partial<SiteRecord> = {}, settings: Record<string, 
 
 function genericSite(): SiteRecord {
   return demoSite(
-    { guid: environment.unbrandedSiteGuid, shortname: 'churchfinder', url: '/api/generic/' },
-    { site: JSON.stringify({ siteName: 'Church Finder' }) },
+    { guid: environment.unbrandedSiteGuid, shortname: 'churchapp', url: '/api/' },
+    { site: JSON.stringify({ siteName: 'Church App' }) },
   );
 }
 
@@ -318,11 +318,15 @@ describe('LoginPage', () => {
   });
 
   describe('in the generic multi-church build', () => {
-    const CHOSEN = { siteName: 'Grace Hill Church', guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b', siteContext: '/api/' };
+    const CHOSEN = {
+      siteName: 'Grace Valley Chapel',
+      guid: '8d4e2a7c1b9f4e3a6c5d0b7e2f1a9c38',
+      siteContext: '/api/gracevalley/',
+    };
 
     function lookup(code: string) {
       return http.expectOne(
-        (request) => request.url === '/api/generic//go/public/sitecheck' && request.params.get('sitename') === code,
+        (request) => request.url === '/api//go/public/sitecheck' && request.params.get('sitename') === code,
       );
     }
 
@@ -369,16 +373,16 @@ describe('LoginPage', () => {
       lookup('gracehill').flush([CHOSEN]);
       await page.settle();
       const site = TestBed.inject(SiteService).site!;
-      expect(site).toMatchObject({ guid: CHOSEN.guid, url: '/api/', siteselected: true });
+      expect(site).toMatchObject({ guid: CHOSEN.guid, url: '/api/gracevalley/', siteselected: true });
       expect(page.fieldLabels()).toEqual(['Email', 'Password']);
-      expect(page.text()).toContain('Grace Hill Church');
+      expect(page.text()).toContain('Grace Valley Chapel');
       expect(page.host.querySelector('ion-content')!.classList).toContain('bg17');
       expect(page.buttons()).toContain('Login');
 
       auth.login.mockResolvedValue({ acctstatus: 2, user: MEMBER });
       await fillForm('mary.member@gracehill.example', 'member123', true);
       await page.click('Login');
-      http.expectOne('/api/go/user/current.json').flush(MEMBER);
+      http.expectOne('/api/gracevalley/go/user/current.json').flush(MEMBER);
       await page.settle();
       expect(nav.navigateRoot).toHaveBeenCalledWith('/feed');
     });

@@ -34,7 +34,7 @@ import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
 export type InlineStyle = string | Record<string, string>;
 
 /** The site's look of the login screen; a site's own record replaces the default whole. */
-export interface LoginStyle {
+export interface LoginStyleRecord {
   loginClass?: string;
   labelColor?: string;
   inputColor?: string;
@@ -43,7 +43,7 @@ export interface LoginStyle {
   error?: InlineStyle;
 }
 
-export const DEFAULT_LOGIN_STYLE: LoginStyle = {
+export const DEFAULT_LOGIN_STYLE: LoginStyleRecord = {
   labelColor: 'pelagic_stop_one',
   inputColor: 'pelagic_stop_two',
   text: { color: '#000' },
@@ -90,7 +90,7 @@ export class LoginPage implements AfterViewInit {
   allowregister = false;
   formvalid = true;
   loginClass = DEFAULT_LOGIN_CLASS;
-  loginStyle: LoginStyle = DEFAULT_LOGIN_STYLE;
+  loginStyle: LoginStyleRecord = DEFAULT_LOGIN_STYLE;
   readonly currentLoginStyle = this.theme.getstyle('5');
   /** The status texts, replaced by their translations once these are known. */
   readonly loginstatus: Record<string, string> = { ...LOGIN_STATUS_SENTENCES };
@@ -246,7 +246,7 @@ export class LoginPage implements AfterViewInit {
   private onSite(site: SiteRecord): void {
     this.currentsite = site;
     this.loginClass = DEFAULT_LOGIN_CLASS;
-    const style = site.style?.['loginStyle'] as LoginStyle | undefined;
+    const style = site.style?.['loginStyle'] as LoginStyleRecord | undefined;
     if (style) {
       this.loginStyle = style;
       if (style.loginClass) this.loginClass = style.loginClass;

@@ -199,13 +199,13 @@ describe('RegisterAccountPage', () => {
     auth.register.mockResolvedValue('alreadyinsystem');
     auth.registerwithauth.mockResolvedValue({ regresponse: 'success' });
     await open();
-    await fillAll('walter.wanderer@elsewhere.example');
+    await fillAll('paul.elsewhere@othersite.example');
     await page.click('Register');
     removeOverlays();
     await page.click('Register');
     expect(auth.register).toHaveBeenCalledTimes(1);
     expect(auth.registerwithauth).toHaveBeenCalledWith({
-      emailaddress: 'walter.wanderer@elsewhere.example',
+      emailaddress: 'paul.elsewhere@othersite.example',
       password: 'Welcome12abc',
       siteid: SITE_GUID,
     });
@@ -222,7 +222,7 @@ describe('RegisterAccountPage', () => {
     auth.register.mockResolvedValue('alreadyinsystem');
     auth.registerwithauth.mockResolvedValue({ regresponse: 'Wrong password for that login.' });
     await open();
-    await fillAll('walter.wanderer@elsewhere.example');
+    await fillAll('paul.elsewhere@othersite.example');
     await page.click('Register');
     removeOverlays();
     await page.click('Register');
@@ -238,7 +238,7 @@ describe('RegisterAccountPage', () => {
     auth.registerwithauth.mockRejectedValueOnce(new HttpErrorResponse({ status: 500 }));
     auth.registerwithauth.mockResolvedValueOnce({ regresponse: 'success' });
     await open();
-    await fillAll('walter.wanderer@elsewhere.example');
+    await fillAll('paul.elsewhere@othersite.example');
     await page.click('Register');
     removeOverlays();
     await page.click('Register');
