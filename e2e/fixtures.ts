@@ -12,6 +12,8 @@ export interface RunningStandIn extends StandIn {
 
 interface WorkerFixtures {
   standIn: RunningStandIn;
+  /** A stand-in serving the generic multi-church build file and app build; tests reset it themselves. */
+  genericStandIn: RunningStandIn;
 }
 
 interface TestFixtures {
@@ -20,9 +22,11 @@ interface TestFixtures {
 }
 
 const E2E_BUILD = resolve(import.meta.dirname, '..', 'dist', 'e2e', 'browser');
+/** The app built with the generic multi-church build file compiled in (`npm run build:generic`). */
+const GENERIC_BUILD = resolve(import.meta.dirname, '..', 'dist', 'generic', 'browser');
 
-export async function startStandIn(site: 'demo' | 'generic' = 'demo'): Promise<RunningStandIn> {
-  const standIn = await buildStandIn({ distDir: E2E_BUILD, site });
+export async function startStandIn(site: 'demo' | 'generic' = 'demo', dist = E2E_BUILD): Promise<RunningStandIn> {
+  const standIn = await buildStandIn({ distDir: dist, site });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = standIn.app.server.address() as AddressInfo;
   return {
@@ -41,6 +45,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
     async ({}, use) => {
       const standIn = await startStandIn();
+      await use(standIn);
+      await standIn.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  genericStandIn: [
+    async ({}, use) => {
+      const standIn = await startStandIn('generic', GENERIC_BUILD);
       await use(standIn);
       await standIn.app.close();
     },

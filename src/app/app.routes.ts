@@ -12,8 +12,13 @@ const DEVELOPMENT_ROUTES: Routes = [
 // address without an entry fails its navigation, leaving the current screen as it was.
 export const routes: Routes = [
   { path: '', redirectTo: 'intro', pathMatch: 'full' },
+  { path: 'login', loadChildren: () => import('./account/account.routes').then((m) => m.LOGIN_ROUTES) },
   { path: 'intro', loadComponent: () => import('./shell/intro-page/intro-page').then((m) => m.IntroPage) },
   { path: 'preflight', component: PreflightPage },
   { path: 'groups', loadChildren: () => import('./shared/groups/groups.routes').then((m) => m.GROUPS_ROUTES) },
+  {
+    path: 'recover-password',
+    loadChildren: () => import('./account/account.routes').then((m) => m.RECOVER_PASSWORD_ROUTES),
+  },
   ...(environment.devHooks ? DEVELOPMENT_ROUTES : []),
 ];

@@ -1,0 +1,7 @@
+import { Routes } from '@angular/router';
+import { LoginPage } from './login-page/login-page';
+import { RecoverPasswordPage } from './recover-password-page/recover-password-page';
+
+export const LOGIN_ROUTES: Routes = [{ path: '', component: LoginPage }];
+
+export const RECOVER_PASSWORD_ROUTES: Routes = [{ path: '', component: RecoverPasswordPage }];

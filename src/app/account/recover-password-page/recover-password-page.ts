@@ -1,0 +1,99 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { EMAIL_REGEXP } from '../../shared/validation/email-regexp';
+import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { SiteRecord } from '../../shell/site-record';
+import { SiteService } from '../../shell/site-service';
+import { ThemeService } from '../../shell/theme-service';
+
+const TOAST_MS = 5000;
+
+/** Asks the church site to reset a forgotten password; the site mails the rest. */
+@Component({
+  selector: 'app-recover-password-page',
+  templateUrl: './recover-password-page.html',
+  styleUrls: ['./recover-password-page.scss', '../../shared/styles/action-buttons.scss'],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonItem,
+    IonList,
+    IonToolbar,
+  ],
+})
+export class RecoverPasswordPage {
+  private readonly util = inject(CorvaneUtilService);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly modalController = inject(ModalController);
+  private readonly nav = inject(NavController);
+
+  currentsite?: SiteRecord;
+  readonly currentTheme = inject(ThemeService).getstyle('5');
+
+  readonly loginForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.pattern(EMAIL_REGEXP)]],
+  });
+
+  constructor() {
+    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site), inject(DestroyRef));
+  }
+
+  protected get background(): string | undefined {
+    const picture = this.currentTheme?.backgroundImage;
+    // The dark colour shows until the picture has loaded, and keeps the light texts readable without it.
+    return picture ? `#1f2933 url('${picture}') center / cover no-repeat` : undefined;
+  }
+
+  protected get emailLineShown(): boolean {
+    const email = this.loginForm.controls.email;
+    return email.invalid && email.dirty;
+  }
+
+  async resetpassword(): Promise<void> {
+    if (this.loginForm.invalid || !this.currentsite) return;
+    const loading = await this.loadingController.create({ spinner: 'crescent' });
+    await loading.present();
+    try {
+      await this.util.httpPost(this.currentsite.url + '/go/register/resetpassword', {
+        emailaddress: this.loginForm.controls.email.value,
+        siteid: this.currentsite.guid,
+      });
+    } catch (error) {
+      console.error('the password reset could not be sent', (error as { status?: number })?.status);
+      await loading.dismiss();
+      return;
+    }
+    const text = await firstValueFrom(this.translate.get('mobile.login.alert.password_request_submitted'));
+    void this.toastController
+      .create({ message: text, duration: TOAST_MS, position: 'top' })
+      .then((toast) => toast.present())
+      .then(() => this.util.savecomplete());
+    await loading.dismiss();
+    await this.dismiss();
+  }
+
+  /** Closes the modal; shown through its route instead, the page goes back. */
+  async dismiss(): Promise<void> {
+    if (await this.modalController.getTop()) await this.modalController.dismiss();
+    else this.nav.back();
+  }
+}
