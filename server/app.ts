@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DemoStore, type SiteKind } from './demo-store.js';
+import { gifSearch } from './gif-search.js';
 import { type RouteModule, sendError, sendJson, tokenOf } from './http.js';
 import { type LoggedRequest, RequestLog } from './request-log.js';
 
@@ -62,7 +63,7 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/') && path !== BUILD_FILE_PATH) return;
+    if (!path.startsWith('/api/') && !path.startsWith('/giphy/') && path !== BUILD_FILE_PATH) return;
     const received = request.originalUrl;
     request.logged = log.add({
       method: request.method,
@@ -99,6 +100,9 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     },
     { prefix: '/api' },
   );
+
+  // The outside GIF search service has its own root and takes no church headers.
+  await app.register(gifSearch, { prefix: '/giphy/v1' });
 
   if (existsSync(options.distDir)) {
     const root = resolve(options.distDir);
