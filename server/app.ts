@@ -42,9 +42,14 @@ function mediaToApi(url: string): string {
 export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   const store = new DemoStore(options.site ?? 'demo');
   const log = new RequestLog();
+  const root = resolve(options.distDir);
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
-    rewriteUrl: (request) => mediaToApi(request.url ?? '/'),
+    // The build keeps its own fonts and sheet pictures under "media/" too; those files are served as they are.
+    rewriteUrl: (request) => {
+      const url = request.url ?? '/';
+      return isFileWithin(root, url.split('?')[0].slice(1)) ? url : mediaToApi(url);
+    },
     bodyLimit: 25 * 1024 * 1024,
     logger: options.logger
       ? {
@@ -105,7 +110,6 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   await app.register(gifSearch, { prefix: '/giphy/v1' });
 
   if (existsSync(options.distDir)) {
-    const root = resolve(options.distDir);
     await app.register(fastifyStatic, { root, serve: false });
     app.get('/*', async (request, reply) => {
       const path = (request.params as Record<string, string>)['*'];
