@@ -18,8 +18,10 @@ test('the app-wide sheet gives the colour names, the entrance effect and the typ
   standIn,
 }) => {
   const outside: string[] = [];
+  const fontFiles: string[] = [];
   page.on('request', (request) => {
     if (!request.url().startsWith(standIn.url)) outside.push(request.url());
+    if (request.url().endsWith('.woff2')) fontFiles.push(new URL(request.url()).pathname);
   });
   await page.goto('/');
   await page.waitForLoadState('networkidle');
@@ -72,6 +74,6 @@ test('the app-wide sheet gives the colour names, the entrance effect and the typ
   expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(look.transform);
   expect(new Set(look.faces)).toEqual(new Set(FACES));
   expect(look.bodyFont).toMatch(/^Roboto/);
-  await expect.poll(() => standIn.requests(/\/media\/rokkitt-latin-400-normal-.*\.woff2$/).length).toBe(1);
+  expect(fontFiles.filter((path) => /\/rokkitt-latin-400-normal-[A-Z0-9]+\.woff2$/.test(path))).toHaveLength(1);
   expect(outside).toEqual([]);
 });

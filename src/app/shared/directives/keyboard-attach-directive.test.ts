@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { KeyboardAdapter } from '../../native/keyboard-adapter';
 import { KeyboardAttachDirective, ScrollableContent } from './keyboard-attach-directive';
 

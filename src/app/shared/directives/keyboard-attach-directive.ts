@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { KeyboardAdapter } from '../../native/keyboard-adapter';
 
 /** The page's content area: what the footer keeps in view while the keyboard is up. */

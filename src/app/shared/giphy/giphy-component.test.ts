@@ -1,10 +1,11 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
+import { TokenStore } from '../../native/token-store';
 import { SiteService } from '../../shell/site-service';
 import { TokenInterceptor } from '../../shell/token-interceptor';
 import { GifEntry } from './giphy-service';
@@ -118,7 +119,8 @@ describe('GiphyComponent', () => {
   });
 
   it('sends neither the site nor the sign-in headers to the outside service', async () => {
-    localStorage.setItem('authtoken', 'member-token');
+    localStorage.setItem('currentUser', JSON.stringify({ id: 7, username: 'mary' }));
+    await TestBed.inject(TokenStore).set('member-token');
     await render('gif');
     const request = expectTrending();
     for (const name of ['Site-Id', 'Site-Code', 'Authorization', 'X-Request-Source', 'Access-Control-Allow-Headers']) {
@@ -126,7 +128,15 @@ describe('GiphyComponent', () => {
     }
     expect(request.request.withCredentials).toBe(false);
     await answer(request, []);
-    localStorage.removeItem('authtoken');
+
+    // The same user's requests to the church do carry them.
+    TestBed.inject(HttpClient).get('/api//go/feed').subscribe();
+    const church = http.expectOne('/api//go/feed');
+    expect(church.request.headers.has('Authorization')).toBe(true);
+    expect(church.request.headers.has('Site-Id')).toBe(true);
+    church.flush({});
+    localStorage.removeItem('currentUser');
+    await TestBed.inject(TokenStore).clear();
   });
 
   it.each([
