@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DemoStore, type SiteKind } from './demo-store.js';
+import { gifSearch } from './gif-search.js';
 import { type RouteModule, sendError, sendJson, tokenOf } from './http.js';
 import { type LoggedRequest, RequestLog } from './request-log.js';
 
@@ -41,9 +42,14 @@ function mediaToApi(url: string): string {
 export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
   const store = new DemoStore(options.site ?? 'demo');
   const log = new RequestLog();
+  const root = resolve(options.distDir);
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true },
-    rewriteUrl: (request) => mediaToApi(request.url ?? '/'),
+    // The build keeps its own fonts and sheet pictures under "media/" too; those files are served as they are.
+    rewriteUrl: (request) => {
+      const url = request.url ?? '/';
+      return isFileWithin(root, url.split('?')[0].slice(1)) ? url : mediaToApi(url);
+    },
     bodyLimit: 25 * 1024 * 1024,
     logger: options.logger
       ? {
@@ -62,7 +68,7 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/') && path !== BUILD_FILE_PATH) return;
+    if (!path.startsWith('/api/') && !path.startsWith('/giphy/') && path !== BUILD_FILE_PATH) return;
     const received = request.originalUrl;
     request.logged = log.add({
       method: request.method,
@@ -100,8 +106,10 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
     { prefix: '/api' },
   );
 
+  // The outside GIF search service has its own root and takes no church headers.
+  await app.register(gifSearch, { prefix: '/giphy/v1' });
+
   if (existsSync(options.distDir)) {
-    const root = resolve(options.distDir);
     await app.register(fastifyStatic, { root, serve: false });
     app.get('/*', async (request, reply) => {
       const path = (request.params as Record<string, string>)['*'];
