@@ -14,3 +14,19 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Nor IntersectionObserver, which Ionic's inputs and virtual lists start when they render.
+if (!('IntersectionObserver' in window)) {
+  class NoIntersectionObserver {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly thresholds = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  Object.defineProperty(window, 'IntersectionObserver', { writable: true, value: NoIntersectionObserver });
+}
