@@ -1,0 +1,164 @@
+import { ComponentFixture } from '@angular/core/testing';
+
+/** Drives a rendered page as a user would: fields by their label, buttons by their text or name. */
+export class PageDriver {
+  constructor(private readonly fixture: ComponentFixture<unknown>) {}
+
+  get host(): HTMLElement {
+    return this.fixture.nativeElement as HTMLElement;
+  }
+
+  text(): string {
+    return fold(this.host.textContent);
+  }
+
+  /** Lets pending promises and timers run, then renders again. */
+  async settle(rounds = 3): Promise<void> {
+    for (let round = 0; round < rounds; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this.fixture.detectChanges();
+    }
+  }
+
+  fieldLabels(): string[] {
+    return Array.from(this.host.querySelectorAll('ion-input')).map((field) => labelOf(field));
+  }
+
+  field(label: string): HTMLInputElement {
+    const field = Array.from(this.host.querySelectorAll('ion-input')).find((element) => labelOf(element) === label);
+    const input = field?.querySelector('input');
+    if (!input) throw new Error(`no field labelled "${label}" among ${JSON.stringify(this.fieldLabels())}`);
+    return input;
+  }
+
+  async type(label: string, value: string): Promise<void> {
+    const input = this.field(label);
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await this.settle();
+  }
+
+  selectLabels(): string[] {
+    return Array.from(this.host.querySelectorAll('ion-select')).map((select) => labelOf(select));
+  }
+
+  select(label: string): HTMLIonSelectElement {
+    const select = Array.from(this.host.querySelectorAll('ion-select')).find((element) => labelOf(element) === label);
+    if (!select) throw new Error(`no select labelled "${label}" among ${JSON.stringify(this.selectLabels())}`);
+    return select;
+  }
+
+  /** The texts of a select's choices, in the order offered. */
+  choices(label: string): string[] {
+    return Array.from(this.select(label).querySelectorAll('ion-select-option')).map((option) =>
+      fold(option.textContent),
+    );
+  }
+
+  /** Picks the choice shown with this text, as the pop-over list does. */
+  async choose(label: string, choice: string): Promise<void> {
+    const select = this.select(label);
+    const option = Array.from(select.querySelectorAll('ion-select-option')).find(
+      (element) => fold(element.textContent) === choice,
+    );
+    if (!option) throw new Error(`no choice "${choice}" among ${JSON.stringify(this.choices(label))}`);
+    select.value = option.value;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value }, bubbles: true }));
+    await this.settle();
+  }
+
+  buttons(): string[] {
+    return Array.from(this.host.querySelectorAll('ion-button, button')).map((button) => nameOf(button));
+  }
+
+  button(name: string): HTMLElement {
+    const button = Array.from(this.host.querySelectorAll<HTMLElement>('ion-button, button')).find(
+      (element) => nameOf(element) === name,
+    );
+    if (!button) throw new Error(`no button "${name}" among ${JSON.stringify(this.buttons())}`);
+    return button;
+  }
+
+  async click(name: string): Promise<void> {
+    this.button(name).click();
+    await this.settle();
+  }
+}
+
+export interface ShownAlert {
+  header: string;
+  subHeader: string;
+  inputs: { placeholder: string; type: string; value: string }[];
+  buttons: string[];
+  element: HTMLElement;
+}
+
+/** The open alerts as shown, newest last. */
+export function alerts(): ShownAlert[] {
+  return open('ion-alert').map((element) => ({
+    header: fold(element.querySelector('.alert-title')?.textContent),
+    subHeader: fold(element.querySelector('.alert-sub-title')?.textContent),
+    inputs: Array.from(element.querySelectorAll<HTMLInputElement>('input')).map((input) => ({
+      placeholder: input.placeholder,
+      type: input.type,
+      value: input.value,
+    })),
+    buttons: Array.from(element.querySelectorAll('.alert-button')).map((button) => fold(button.textContent)),
+    element,
+  }));
+}
+
+/** Types into an open alert's inputs, in order, and presses one of its buttons. */
+export async function answerAlert(alert: ShownAlert, values: string[], button: string): Promise<void> {
+  const inputs = Array.from(alert.element.querySelectorAll<HTMLInputElement>('input'));
+  values.forEach((value, index) => {
+    inputs[index].value = value;
+    inputs[index].dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  const target = Array.from(alert.element.querySelectorAll<HTMLElement>('.alert-button')).find(
+    (element) => fold(element.textContent) === button,
+  );
+  if (!target) throw new Error(`no alert button "${button}"`);
+  target.click();
+}
+
+/** The buttons of the open action sheet. */
+export function actionSheetButtons(): HTMLElement[] {
+  const [sheet] = open('ion-action-sheet').slice(-1);
+  return sheet ? Array.from(sheet.querySelectorAll<HTMLElement>('button.action-sheet-button')) : [];
+}
+
+export function toasts(): string[] {
+  return open('ion-toast').map((toast) =>
+    fold(
+      toast.shadowRoot?.querySelector('.toast-message')?.textContent ??
+        ((toast as HTMLIonToastElement).message as string),
+    ),
+  );
+}
+
+export function removeOverlays(): void {
+  document
+    .querySelectorAll('ion-alert, ion-toast, ion-loading, ion-modal, ion-action-sheet')
+    .forEach((overlay) => overlay.remove());
+}
+
+export function fold(text: string | null | undefined): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function open(tag: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(tag)).filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+}
+
+/** A field's label as shown; a select draws its label inside its shadow root, so its property is read. */
+function labelOf(field: Element): string {
+  const shown = field.querySelector('.label-text-wrapper')?.textContent;
+  return fold(shown ?? (field as Element & { label?: string }).label ?? field.getAttribute('label'));
+}
+
+function nameOf(button: Element): string {
+  return fold(button.getAttribute('aria-label') || button.textContent);
+}
