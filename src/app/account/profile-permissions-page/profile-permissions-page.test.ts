@@ -38,7 +38,7 @@ describe('ProfilePermissionsPage', () => {
     TestBed.configureTestingModule({
       imports: [ProfilePermissionsPage],
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: ModalController, useValue: modals },
         { provide: NavController, useValue: nav },

@@ -20,6 +20,12 @@ export class PageDriver {
     }
   }
 
+  /** Settles until the condition holds, as a user waits for an overlay to come up. */
+  async until(condition: () => boolean, rounds = 40): Promise<void> {
+    for (let round = 0; round < rounds && !condition(); round++) await this.settle(1);
+    if (!condition()) throw new Error('the page never got there');
+  }
+
   fieldLabels(): string[] {
     return Array.from(this.host.querySelectorAll('ion-input')).map((field) => labelOf(field));
   }
