@@ -16,9 +16,16 @@ export const routes: Routes = [
   { path: 'intro', loadComponent: () => import('./shell/intro-page/intro-page').then((m) => m.IntroPage) },
   { path: 'preflight', component: PreflightPage },
   { path: 'groups', loadChildren: () => import('./shared/groups/groups.routes').then((m) => m.GROUPS_ROUTES) },
+  { path: 'give', loadChildren: () => import('./account/profile.routes').then((m) => m.GIVE_ROUTES) },
   {
     path: 'recover-password',
     loadChildren: () => import('./account/account.routes').then((m) => m.RECOVER_PASSWORD_ROUTES),
+  },
+  { path: 'give-history', loadChildren: () => import('./account/profile.routes').then((m) => m.GIVE_HISTORY_ROUTES) },
+  { path: 'profile', loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_ROUTES) },
+  {
+    path: 'profile-permissions',
+    loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
   ...(environment.devHooks ? DEVELOPMENT_ROUTES : []),
 ];
