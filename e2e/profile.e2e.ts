@@ -179,5 +179,8 @@ test('a member picks a new photo, which is uploaded at once as the contact photo
     upload_profile_photo: 'true',
   });
   expect(upload.body).toMatchObject({ parts: ['file'], fileName: 'me.jpg' });
-  await expect(page.locator('.avatar img')).toHaveAttribute('src', /\/go\/download\/avatar\/.+\.png\?v=\d+$/);
+  // The avatar is asked for afresh, past any cached copy.
+  await expect
+    .poll(() => standIn.requests('/go/download/avatar/').filter((request) => request.query['v']).length)
+    .toBe(1);
 });
