@@ -168,9 +168,11 @@ test('a member picks a new photo, which is uploaded at once as the contact photo
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).click();
+  const uploaded = page.waitForResponse((response) => response.url().includes('/go/upload/photoedit'));
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpeg bytes') });
 
-  await expect.poll(() => standIn.requests('/go/upload/photoedit').length).toBe(1);
+  expect((await uploaded).status()).toBe(200);
+  expect(standIn.requests('/go/upload/photoedit')).toHaveLength(1);
   const [upload] = standIn.requests('/go/upload/photoedit');
   expect(upload.query).toMatchObject({
     moduletypeid: '15',
