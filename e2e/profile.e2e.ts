@@ -161,6 +161,23 @@ test('a save the server refuses shows its message; the record went with its prep
   });
 });
 
+test('a member picks a new birth date, which is shown as MM/DD/YYYY and sent as the picker writes it', async ({
+  page,
+  standIn,
+}) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/profile');
+  await page.getByText('04/12/1988').click();
+  await expect(page.getByText('April 1988')).toBeVisible();
+  await page.getByRole('button', { name: /April 20/ }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.birthdate')).toHaveText('04/20/1988');
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Your profile was saved.')).toBeVisible();
+  expect(savedBodies(standIn)[0]).toMatchObject({ contact: { dateofbirth: '1988-04-20T00:00:00' } });
+});
+
 test('a member picks a new photo, which is uploaded at once as the contact photo', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/profile');

@@ -172,6 +172,18 @@ describe('ProfilePage', () => {
   }
 
   beforeEach(() => {
+    // jsdom has none; the date picker, kept mounted, watches whether it is on screen.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+        takeRecords(): [] {
+          return [];
+        }
+      },
+    );
     localStorage.clear();
     loader = { show: vi.fn(), hide: vi.fn() };
     camera = {
@@ -191,6 +203,7 @@ describe('ProfilePage', () => {
     http.verify();
     removeOverlays();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('shows the record in the table order and edits the app-wide record itself as the user types', async () => {
@@ -216,6 +229,15 @@ describe('ProfilePage', () => {
     expect(fold(page.host.querySelector('.name-line')?.textContent)).toBe('Marianne Member');
     expect(auth.user?.firstname).toBe('Marianne');
     expect(component.user).toBe(auth.user);
+  });
+
+  it('writes a picked birth date in the form the picker gives it and shows it as MM/DD/YYYY', async () => {
+    await open(member());
+    const picker = page.host.querySelector('ion-datetime')!;
+    picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1990-05-03T00:00:00' } }));
+    await page.settle();
+    expect(auth.user?.contact?.dateofbirth).toBe('1990-05-03T00:00:00');
+    expect(fold(page.host.querySelector('.birthdate')?.textContent)).toBe('05/03/1990');
   });
 
   it('prepares the record: avatar and photo addresses, language and empty visibilities', async () => {

@@ -2,6 +2,7 @@ import { DatePipe } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import type { DatetimeCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -246,6 +247,15 @@ export class ProfilePage {
 
   protected openBirthdate(): void {
     this.birthdateOpen = true;
+  }
+
+  /** The day goes back in the form the picker writes it. */
+  protected pickBirthdate(event: DatetimeCustomEvent): void {
+    const value = event.detail.value;
+    const day = Array.isArray(value) ? value[0] : value;
+    const contact = this.user?.contact;
+    if (contact && day) contact.dateofbirth = day;
+    this.birthdateOpen = false;
   }
 
   private async prepare(site: SiteRecord): Promise<void> {
