@@ -37,7 +37,7 @@ test('a member changes the first name and a visibility choice, saves, and the ap
   await page.waitForLoadState('networkidle');
   await openInApp(page, '/profile');
 
-  const firstName = page.getByLabel('First name');
+  const firstName = page.getByLabel('First Name');
   await expect(firstName).toHaveValue('Mary');
   await firstName.fill('Marianne');
   await expect(page.locator('.name-line')).toHaveText('Marianne Member');
@@ -98,7 +98,7 @@ test('a member changes the first name and a visibility choice, saves, and the ap
   await page.goto('/feed');
   await expect(page.getByText('Feed')).toBeVisible();
   await openInApp(page, '/profile');
-  await expect(page.getByLabel('First name')).toHaveValue('Marianne');
+  await expect(page.getByLabel('First Name')).toHaveValue('Marianne');
   await page.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('button', { name: 'Who sees my details' }).click();
   await expect(page.getByRole('button', { name: 'Phone visible to, Everyone' })).toBeVisible();
@@ -110,7 +110,7 @@ test('a member changes the password after a failed check brings the prompt back 
 }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/profile');
-  await expect(page.getByLabel('First name')).toHaveValue('Mary');
+  await expect(page.getByLabel('First Name')).toHaveValue('Mary');
 
   await page.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('button', { name: 'Change password' }).click();
@@ -143,7 +143,7 @@ test('a save the server refuses shows its message; the record went with its prep
 }) => {
   await storeSignedInUser(page, standIn, REFUSED_SAVE);
   await page.goto('/profile');
-  await expect(page.getByLabel('First name')).toHaveValue('Fay');
+  await expect(page.getByLabel('First Name')).toHaveValue('Fay');
   await page.getByRole('button', { name: 'Save' }).click();
 
   const alert = page.locator('ion-alert');
@@ -181,7 +181,7 @@ test('a member picks a new birth date, which is shown as MM/DD/YYYY and sent as 
 test('a member picks a new photo, which is uploaded at once as the contact photo', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/profile');
-  await expect(page.getByLabel('First name')).toHaveValue('Mary');
+  await expect(page.getByLabel('First Name')).toHaveValue('Mary');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).click();

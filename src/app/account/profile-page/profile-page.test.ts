@@ -172,18 +172,6 @@ describe('ProfilePage', () => {
   }
 
   beforeEach(() => {
-    // jsdom has none; the date picker, kept mounted, watches whether it is on screen.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-        takeRecords(): [] {
-          return [];
-        }
-      },
-    );
     localStorage.clear();
     loader = { show: vi.fn(), hide: vi.fn() };
     camera = {
@@ -203,7 +191,6 @@ describe('ProfilePage', () => {
     http.verify();
     removeOverlays();
     vi.restoreAllMocks();
-    vi.unstubAllGlobals();
   });
 
   it('shows the record in the table order and edits the app-wide record itself as the user types', async () => {
