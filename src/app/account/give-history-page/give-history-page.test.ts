@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { format, subDays } from 'date-fns';
 import { BrowserAdapter } from '../../native/browser-adapter';
@@ -9,6 +10,7 @@ import { AuthService } from '../../shell/auth-service';
 import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
+import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
 import { PageDriver, fold } from '../testing/page-driver';
 import { GiveHistoryPage } from './give-history-page';
@@ -80,6 +82,7 @@ describe('GiveHistoryPage', () => {
         },
       ],
     });
+    registerIcons(TestBed.inject(FaIconLibrary));
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');

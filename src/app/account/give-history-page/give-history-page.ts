@@ -10,7 +10,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,9 +19,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { AuthService } from '../../shell/auth-service';
 import { CorvaneUtilService } from '../../shell/corvane-util-service';
@@ -62,6 +60,7 @@ interface PaymentRow {
 @Component({
   selector: 'app-give-history',
   imports: [
+    FaIconComponent,
     CurrencyPipe,
     DatePipe,
     TranslatePipe,
@@ -70,7 +69,6 @@ interface PaymentRow {
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -103,7 +101,6 @@ export class GiveHistoryPage {
   user?: User;
 
   constructor() {
-    addIcons({ add });
     inject(SiteService).subscribe(this, (self, site) => self.onSite(site), inject(DestroyRef));
   }
 

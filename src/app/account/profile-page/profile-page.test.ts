@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import SparkMD5 from 'spark-md5';
 import { AppInfoAdapter } from '../../native/app-info-adapter';
@@ -14,6 +15,7 @@ import { FileUploadService } from '../../shell/file-upload-service';
 import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
+import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
 import {
@@ -143,6 +145,7 @@ describe('ProfilePage', () => {
         { provide: ModalController, useValue: modals },
       ],
     });
+    registerIcons(TestBed.inject(FaIconLibrary));
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');

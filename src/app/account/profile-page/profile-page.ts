@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -21,9 +20,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import SparkMD5 from 'spark-md5';
 import { AppInfoAdapter } from '../../native/app-info-adapter';
@@ -49,6 +47,7 @@ const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisib
 @Component({
   selector: 'app-profile',
   imports: [
+    FaIconComponent,
     DatePipe,
     FormsModule,
     TranslatePipe,
@@ -57,7 +56,6 @@ const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisib
     IonButtons,
     IonBackButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -94,7 +92,6 @@ export class ProfilePage {
   protected birthdateOpen = false;
 
   constructor() {
-    addIcons({ informationCircle });
     inject(SiteService).subscribe(this, (self, site) => void self.prepare(site), inject(DestroyRef));
     this.loadDeviceDetails();
   }

@@ -3,7 +3,9 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
 import { PageDriver } from '../testing/page-driver';
 import { ProfilePermissionsPage } from './profile-permissions-page';
@@ -45,6 +47,7 @@ describe('ProfilePermissionsPage', () => {
         ...(asModal ? [{ provide: IonModalToken, useValue: document.createElement('ion-modal') }] : []),
       ],
     });
+    registerIcons(TestBed.inject(FaIconLibrary));
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');

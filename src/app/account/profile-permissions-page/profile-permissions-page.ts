@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -14,9 +13,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { User, UserContact } from '../../shell/user';
 
 type VisibilityField = 'emailVisibility' | 'addressVisibility' | 'phoneVisibility' | 'birthdateVisibility';
@@ -40,13 +38,13 @@ export const VISIBILITY_ROWS: readonly { field: VisibilityField; label: string }
 @Component({
   selector: 'app-profile-permissions',
   imports: [
+    FaIconComponent,
     FormsModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -67,10 +65,6 @@ export class ProfilePermissionsPage {
 
   protected readonly choices = VISIBILITY_CHOICES;
   protected readonly rows = VISIBILITY_ROWS;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   protected get contact(): UserContact | undefined {
     return this.user?.contact;
