@@ -1,4 +1,3 @@
-import { CurrencyPipe, DatePipe } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -28,6 +27,8 @@ import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
+import { DateTextPipe } from '../formats/date-text-pipe';
+import { UsdPipe } from '../formats/usd-pipe';
 import { paymentPageAddress } from '../give-page/payment-page-address';
 import {
   PaymentKind,
@@ -61,8 +62,8 @@ interface PaymentRow {
   selector: 'app-give-history',
   imports: [
     FaIconComponent,
-    CurrencyPipe,
-    DatePipe,
+    UsdPipe,
+    DateTextPipe,
     TranslatePipe,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -35,6 +34,7 @@ import { ModuleType } from '../../shell/module-type';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User, UserContact } from '../../shell/user';
+import { DateTextPipe } from '../formats/date-text-pipe';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
 import { PasswordChange, passwordproblem } from './password-checks';
 
@@ -48,7 +48,7 @@ const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisib
   selector: 'app-profile',
   imports: [
     FaIconComponent,
-    DatePipe,
+    DateTextPipe,
     FormsModule,
     TranslatePipe,
     IonHeader,
