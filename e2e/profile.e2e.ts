@@ -10,6 +10,9 @@ interface Menu {
 
 const REFUSED_SAVE = 'fay.failsave@gracehill.example';
 
+/** Where the feed starts; the feed hands the stored user back to the sign-in service. */
+const FEED = '/dev/feed';
+
 /** Opens a route inside the running app, as a menu entry does, without loading the app again. */
 async function openInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
@@ -31,8 +34,8 @@ test('a member changes the first name and a visibility choice, saves, and the ap
   standIn,
 }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await expect(page.getByText('Feed')).toBeVisible();
+  await page.goto(FEED);
+  await expect(page.locator('page-feed')).toBeAttached();
   // The start-up sign-in check has answered, so the profile works on the record it found.
   await page.waitForLoadState('networkidle');
   await openInApp(page, '/profile');
@@ -95,8 +98,8 @@ test('a member changes the first name and a visibility choice, saves, and the ap
   expect(stored).not.toHaveProperty('authtoken');
 
   // Opening the app again on the feed hands the stored copy back; the profile still shows the edits.
-  await page.goto('/feed');
-  await expect(page.getByText('Feed')).toBeVisible();
+  await page.goto(FEED);
+  await expect(page.locator('page-feed')).toBeAttached();
   await openInApp(page, '/profile');
   await expect(page.getByLabel('First Name')).toHaveValue('Marianne');
   await page.getByRole('button', { name: 'Options' }).click();
