@@ -12,7 +12,7 @@ import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
-import { PageDriver, fold } from '../testing/page-driver';
+import { PageDriver, fold } from '../../../testing/page-driver';
 import { GiveHistoryPage } from './give-history-page';
 import { PaymentRecord } from './payment-record';
 

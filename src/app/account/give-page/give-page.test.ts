@@ -6,7 +6,7 @@ import { AuthService } from '../../shell/auth-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
-import { PageDriver } from '../testing/page-driver';
+import { PageDriver } from '../../../testing/page-driver';
 import { GivePage } from './give-page';
 
 const SITE: SiteRecord = {

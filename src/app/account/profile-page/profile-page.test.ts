@@ -22,12 +22,12 @@ import {
   PageDriver,
   ShownAlert,
   actionSheetButtons,
-  alerts,
+  openAlerts,
   answerAlert,
   fold,
   removeOverlays,
-  toasts,
-} from '../testing/page-driver';
+  overlayTexts,
+} from '../../../testing/page-driver';
 import { ProfilePage } from './profile-page';
 
 const SAVE = '/api//go/user/save';
@@ -281,9 +281,9 @@ describe('ProfilePage', () => {
     expect(loader.show).toHaveBeenCalledTimes(1);
 
     reply('done');
-    await page.until(() => toasts().length > 0);
+    await page.until(() => overlayTexts('ion-toast').length > 0);
     expect(loader.hide).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual(['Your profile was saved.']);
+    expect(overlayTexts('ion-toast')).toEqual(['Your profile was saved.']);
     const stored = JSON.parse(localStorage.getItem('currentUser')!);
     expect(stored.firstname).toBe('Marianne');
     expect(stored.contact.birthdateVisibility).toBe('ADMINS');
@@ -299,12 +299,12 @@ describe('ProfilePage', () => {
     await page.type('First name', 'Marianne');
     await save();
     reply(key);
-    await page.until(() => alerts().length > 0);
+    await page.until(() => openAlerts().length > 0);
     expect(loader.hide).toHaveBeenCalledTimes(1);
-    expect(alerts().map(({ header, subHeader, buttons }) => ({ header, subHeader, buttons }))).toEqual([
+    expect(openAlerts().map(({ header, subHeader, buttons }) => ({ header, subHeader, buttons }))).toEqual([
       { header: 'Error', subHeader: shown, buttons: ['OK'] },
     ]);
-    expect(toasts()).toEqual([]);
+    expect(overlayTexts('ion-toast')).toEqual([]);
     expect(JSON.parse(localStorage.getItem('currentUser')!).firstname).toBe('Mary');
   });
 
@@ -316,8 +316,8 @@ describe('ProfilePage', () => {
     saving!.flush('down', { status: 503, statusText: 'Unavailable' });
     await page.settle();
     expect(loader.hide).toHaveBeenCalledTimes(1);
-    expect(alerts()).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(openAlerts()).toEqual([]);
+    expect(overlayTexts('ion-toast')).toEqual([]);
     expect(auth.user?.firstname).toBe('Marianne');
   });
 
@@ -326,9 +326,9 @@ describe('ProfilePage', () => {
 
     /** Runs the action and waits for a new alert with that header to come up. */
     async function alertAfter(header: string, action: () => unknown): Promise<ShownAlert> {
-      const before = new Set(alerts().map((alert) => alert.element));
+      const before = new Set(openAlerts().map((alert) => alert.element));
       await action();
-      const fresh = () => alerts().filter((alert) => alert.header === header && !before.has(alert.element));
+      const fresh = () => openAlerts().filter((alert) => alert.header === header && !before.has(alert.element));
       await page.until(() => fresh().length > 0);
       return fresh()[0];
     }
@@ -383,7 +383,7 @@ describe('ProfilePage', () => {
       expect(body).toMatchObject({ id: 101, firstname: 'Mary', currentpassword: 'Old-pass1', newpassword: 'Abcdef1!' });
       expect(body).not.toHaveProperty('confirmpassword');
       request.flush('done');
-      await page.until(() => toasts().length > 0);
+      await page.until(() => overlayTexts('ion-toast').length > 0);
       expect(auth.user).not.toHaveProperty('newpassword');
       expect(localStorage.getItem('currentUser')).not.toContain('Abcdef1!');
       expect(localStorage.getItem('currentUser')).not.toContain('Old-pass1');

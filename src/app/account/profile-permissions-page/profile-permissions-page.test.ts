@@ -7,7 +7,7 @@ import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
-import { PageDriver } from '../testing/page-driver';
+import { PageDriver } from '../../../testing/page-driver';
 import { ProfilePermissionsPage } from './profile-permissions-page';
 
 const TEXTS = {
