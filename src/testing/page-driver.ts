@@ -1,6 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 
-/** Drives a rendered page as a user would: fields by their label, buttons by their text. */
+/** Drives a rendered page as a user would: fields by their label, buttons by their text or accessible name. */
 export class PageDriver {
   constructor(private readonly fixture: ComponentFixture<unknown>) {}
 
@@ -19,6 +19,12 @@ export class PageDriver {
       await new Promise((resolve) => setTimeout(resolve, 0));
       this.fixture.detectChanges();
     }
+  }
+
+  /** Settles until the condition holds, as a user waits for an overlay to come up. */
+  async until(condition: () => boolean, rounds = 40): Promise<void> {
+    for (let round = 0; round < rounds && !condition(); round++) await this.settle(1);
+    if (!condition()) throw new Error('the page never got there');
   }
 
   /** Labels of the fields on the page, in order. */
@@ -53,14 +59,43 @@ export class PageDriver {
     await this.settle();
   }
 
-  /** Texts of the buttons shown (Ionic buttons and plain ones). */
+  selectLabels(): string[] {
+    return Array.from(this.host.querySelectorAll('ion-select')).map((select) => labelOf(select));
+  }
+
+  select(label: string): HTMLIonSelectElement {
+    const select = Array.from(this.host.querySelectorAll('ion-select')).find((element) => labelOf(element) === label);
+    if (!select) throw new Error(`no select labelled "${label}" among ${JSON.stringify(this.selectLabels())}`);
+    return select;
+  }
+
+  /** The texts of a select's choices, in the order offered. */
+  choices(label: string): string[] {
+    return Array.from(this.select(label).querySelectorAll('ion-select-option')).map((option) =>
+      fold(option.textContent),
+    );
+  }
+
+  /** Picks the choice shown with this text, as the pop-over list does. */
+  async choose(label: string, choice: string): Promise<void> {
+    const select = this.select(label);
+    const option = Array.from(select.querySelectorAll('ion-select-option')).find(
+      (element) => fold(element.textContent) === choice,
+    );
+    if (!option) throw new Error(`no choice "${choice}" among ${JSON.stringify(this.choices(label))}`);
+    select.value = option.value;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: option.value }, bubbles: true }));
+    await this.settle();
+  }
+
+  /** Names of the buttons shown (Ionic buttons and plain ones): an icon button by its label, others by their text. */
   buttons(): string[] {
-    return Array.from(this.host.querySelectorAll('ion-button, button')).map((button) => fold(button.textContent));
+    return Array.from(this.host.querySelectorAll('ion-button, button')).map((button) => nameOf(button));
   }
 
   button(name: string): HTMLElement {
     const button = Array.from(this.host.querySelectorAll<HTMLElement>('ion-button, button')).find(
-      (element) => fold(element.textContent) === name,
+      (element) => nameOf(element) === name,
     );
     if (!button) throw new Error(`no button "${name}" among ${JSON.stringify(this.buttons())}`);
     return button;
@@ -106,14 +141,69 @@ export function alerts(): { header: string; message: string; buttons: string[] }
     }));
 }
 
+export interface ShownAlert {
+  header: string;
+  subHeader: string;
+  inputs: { placeholder: string; type: string; value: string }[];
+  buttons: string[];
+  element: HTMLElement;
+}
+
+/** The open alerts with their inputs, newest last. */
+export function openAlerts(): ShownAlert[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-alert'))
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .map((element) => ({
+      header: fold(element.querySelector('.alert-title')?.textContent),
+      subHeader: fold(element.querySelector('.alert-sub-title')?.textContent),
+      inputs: Array.from(element.querySelectorAll<HTMLInputElement>('input')).map((input) => ({
+        placeholder: input.placeholder,
+        type: input.type,
+        value: input.value,
+      })),
+      buttons: Array.from(element.querySelectorAll('.alert-button')).map((button) => fold(button.textContent)),
+      element,
+    }));
+}
+
+/** Types into an open alert's inputs, in order, and presses one of its buttons. */
+export async function answerAlert(alert: ShownAlert, values: string[], button: string): Promise<void> {
+  const inputs = Array.from(alert.element.querySelectorAll<HTMLInputElement>('input'));
+  values.forEach((value, index) => {
+    inputs[index].value = value;
+    inputs[index].dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  const target = Array.from(alert.element.querySelectorAll<HTMLElement>('.alert-button')).find(
+    (element) => fold(element.textContent) === button,
+  );
+  if (!target) throw new Error(`no alert button "${button}"`);
+  target.click();
+}
+
+/** The buttons of the newest open action sheet. */
+export function actionSheetButtons(): HTMLElement[] {
+  const sheet = Array.from(document.querySelectorAll<HTMLElement>('ion-action-sheet'))
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .pop();
+  return sheet ? Array.from(sheet.querySelectorAll<HTMLElement>('button.action-sheet-button')) : [];
+}
+
 export function removeOverlays(): void {
-  document.querySelectorAll('ion-alert, ion-toast, ion-loading, ion-modal').forEach((overlay) => overlay.remove());
+  document
+    .querySelectorAll('ion-alert, ion-toast, ion-loading, ion-modal, ion-action-sheet')
+    .forEach((overlay) => overlay.remove());
 }
 
+/** A field's label as shown; a select draws its label inside its shadow root, so its property is read. */
 function labelOf(field: Element): string {
-  return fold(field.querySelector('.label-text-wrapper')?.textContent ?? field.getAttribute('label'));
+  const shown = field.querySelector('.label-text-wrapper')?.textContent;
+  return fold(shown ?? (field as Element & { label?: string }).label ?? field.getAttribute('label'));
 }
 
-function fold(text: string | null | undefined): string {
+function nameOf(button: Element): string {
+  return fold(button.getAttribute('aria-label') || button.textContent);
+}
+
+export function fold(text: string | null | undefined): string {
   return (text ?? '').replace(/\s+/g, ' ').trim();
 }

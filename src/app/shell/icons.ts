@@ -1,5 +1,5 @@
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faCircleInfo, faPlus, faXmark } from '@fortawesome/free-solid-svg-icons';
 
 /**
  * Every icon a template names, one by one: registering whole packs would put thousands of icons
@@ -7,4 +7,6 @@ import { faXmark } from '@fortawesome/free-solid-svg-icons';
  */
 export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faXmark);
+  // Profile, visibility choices and giving history.
+  library.addIcons(faCircleInfo, faPlus);
 }

@@ -1,0 +1,311 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { DatetimeCustomEvent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import SparkMD5 from 'spark-md5';
+import { AppInfoAdapter } from '../../native/app-info-adapter';
+import { CameraAdapter } from '../../native/camera-adapter';
+import { PushAdapter } from '../../native/push-adapter';
+import { AuthService } from '../../shell/auth-service';
+import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { FileUploadService } from '../../shell/file-upload-service';
+import { LoaderService } from '../../shell/loader-service';
+import { ModuleType } from '../../shell/module-type';
+import { SiteRecord } from '../../shell/site-record';
+import { SiteService } from '../../shell/site-service';
+import { User, UserContact } from '../../shell/user';
+import { DateTextPipe } from '../formats/date-text-pipe';
+import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
+import { PasswordChange, passwordproblem } from './password-checks';
+
+export const SAVE_PATH = '/go/user/save';
+export const PHOTO_UPLOAD_PATH = '/go/upload/photoedit';
+
+const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisibility', 'addressVisibility'] as const;
+
+/** The signed-in user's own record, edited in place so the rest of the app shows an edit at once. */
+@Component({
+  selector: 'app-profile',
+  imports: [
+    FaIconComponent,
+    DateTextPipe,
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+  ],
+  templateUrl: './profile-page.html',
+  styleUrl: './profile-page.scss',
+})
+export class ProfilePage {
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(CorvaneUtilService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly camera = inject(CameraAdapter);
+  private readonly uploads = inject(FileUploadService);
+  private readonly push = inject(PushAdapter);
+  private readonly appInfo = inject(AppInfoAdapter);
+
+  /** The app-wide record of `AuthService`, never a copy. */
+  user?: User;
+  currentsite?: SiteRecord;
+  protected avatarurl = '';
+  protected pushUserId?: string;
+  protected pushToken?: string;
+  protected version?: string;
+  protected birthdateOpen = false;
+
+  constructor() {
+    inject(SiteService).subscribe(this, (self, site) => void self.prepare(site), inject(DestroyRef));
+    this.loadDeviceDetails();
+  }
+
+  configureuser(user: User): User {
+    const contact: UserContact = (user.contact ??= {});
+    this.avatarurl = this.avatarAddress(user);
+    if (user.defaultLang && user.defaultLang.startsWith('en')) user.defaultLang = 'en';
+    if (contact.id !== undefined && contact.id !== null) contact.face = this.util.avatar(contact.id);
+    for (const field of VISIBILITY_FIELDS) {
+      if (this.util.empty(contact[field])) contact[field] = 'ADMINS';
+    }
+    return user;
+  }
+
+  async editoptions(): Promise<void> {
+    const texts = await this.texts([
+      'mobile.profile.label.editpermissions',
+      'mobile.profile.label.changepassword',
+      'app.common.label.cancel',
+    ]);
+    const sheet = await this.actionSheetController.create({
+      buttons: [
+        { text: texts['mobile.profile.label.editpermissions'], handler: () => void this.editpermissions() },
+        { text: texts['mobile.profile.label.changepassword'], handler: () => void this.passwordprompt() },
+        { text: texts['app.common.label.cancel'], role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async editpermissions(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ProfilePermissionsPage,
+      componentProps: { user: this.user },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ user?: User }>();
+    if (data?.user) this.user = data.user;
+  }
+
+  /** The prompt comes back with what was typed after a failed check; a cancel drops the typed values. */
+  async passwordprompt(typed: PasswordChange = {}): Promise<void> {
+    const texts = await this.texts([
+      'mobile.profile.label.change_password',
+      'mobile.profile.instruction.change_password_instruction',
+      'mobile.profile.label.currentpassword',
+      'mobile.profile.label.new_password',
+      'mobile.profile.label.confirm_new_password',
+      'app.common.label.cancel',
+      'app.common.label.save',
+    ]);
+    const input = (name: keyof PasswordChange, placeholder: string) => ({
+      name,
+      type: 'password' as const,
+      placeholder: texts[placeholder],
+      value: typed[name],
+      attributes: { 'aria-label': texts[placeholder] },
+    });
+    const prompt = await this.alertController.create({
+      header: texts['mobile.profile.label.change_password'],
+      subHeader: texts['mobile.profile.instruction.change_password_instruction'],
+      inputs: [
+        input('currentpassword', 'mobile.profile.label.currentpassword'),
+        input('newpassword', 'mobile.profile.label.new_password'),
+        input('confirmpassword', 'mobile.profile.label.confirm_new_password'),
+      ],
+      buttons: [
+        { text: texts['app.common.label.cancel'], role: 'cancel' },
+        { text: texts['app.common.label.save'], handler: (values: PasswordChange) => void this.checkpassword(values) },
+      ],
+    });
+    await prompt.present();
+  }
+
+  async checkpassword(values: PasswordChange): Promise<void> {
+    const problem = passwordproblem(values);
+    if (!problem) {
+      await this.saveuser(values);
+      return;
+    }
+    const texts = await this.texts(['app.common.label.error', problem, 'app.common.label.ok']);
+    this.util.alert(texts['app.common.label.error'], texts[problem], {
+      text: texts['app.common.label.ok'],
+      handler: () => void this.passwordprompt(values),
+    });
+  }
+
+  /** Sends the whole record; a password change that passed its checks travels beside it, never inside it. */
+  async saveuser(change?: PasswordChange): Promise<void> {
+    const user = this.user;
+    const site = this.currentsite;
+    if (!user || !site) return;
+    const body: Record<string, unknown> = change
+      ? { ...user, currentpassword: change.currentpassword, newpassword: change.newpassword }
+      : user;
+    this.loader.show();
+    let reply: unknown;
+    try {
+      reply = await this.util.httpPost(site.url + SAVE_PATH, body, true);
+    } catch (error) {
+      this.loader.hide();
+      console.error('the profile could not be saved', (error as HttpErrorResponse)?.status);
+      return;
+    }
+    this.loader.hide();
+    if (reply === 'done') {
+      // Pages that hand the stored copy back to the sign-in service would otherwise bring the old values back.
+      this.auth.setuser(user);
+      this.util.toast(await this.text('mobile.profile.label.user_saved'), 'bottom');
+      return;
+    }
+    const key = typeof reply === 'string' ? reply : JSON.stringify(reply);
+    const texts = await this.texts(['app.common.label.error', key, 'app.common.label.ok']);
+    this.util.alert(texts['app.common.label.error'], texts[key], texts['app.common.label.ok']);
+  }
+
+  /** A new contact photo from the camera, uploaded at once; the avatar then loads afresh. */
+  async changephoto(): Promise<void> {
+    const contactId = this.user?.contact?.id;
+    if (contactId === undefined || contactId === null) return;
+    const permission = await this.camera.permission();
+    if (permission === 'denied') return;
+    if (permission === 'prompt') await this.camera.requestPermission();
+    let address: string | undefined;
+    try {
+      address = await this.camera.takePhoto();
+    } catch (error) {
+      console.log('no photo was taken', (error as Error)?.message);
+      return;
+    }
+    if (!address) return;
+    this.loader.show();
+    try {
+      await this.uploads.uploadfile(
+        address,
+        ModuleType.CONTACT_PHOTO,
+        contactId,
+        'image/jpeg',
+        { upload_profile_photo: 'true' },
+        PHOTO_UPLOAD_PATH,
+      );
+      this.loader.hide();
+      if (this.user) this.avatarurl = `${this.avatarAddress(this.user)}?v=${Date.now()}`;
+    } catch (error) {
+      this.loader.hide();
+      if (error !== undefined) window.alert(describeFailure(error));
+    }
+  }
+
+  protected openBirthdate(): void {
+    this.birthdateOpen = true;
+  }
+
+  /** The day goes back in the form the picker writes it. */
+  protected pickBirthdate(event: DatetimeCustomEvent): void {
+    const value = event.detail.value;
+    const day = Array.isArray(value) ? value[0] : value;
+    const contact = this.user?.contact;
+    if (contact && day) contact.dateofbirth = day;
+    this.birthdateOpen = false;
+  }
+
+  private async prepare(site: SiteRecord): Promise<void> {
+    this.currentsite = site;
+    let user = this.auth.user;
+    if (!user?.id) {
+      this.loader.show();
+      try {
+        await this.auth.isAuthenticated();
+      } catch (error) {
+        console.error('the sign-in check failed', (error as HttpErrorResponse)?.status);
+      } finally {
+        this.loader.hide();
+      }
+      user = this.auth.user;
+      if (!user?.id) return;
+    }
+    this.user = this.configureuser(user);
+  }
+
+  private loadDeviceDetails(): void {
+    void this.push
+      .ids()
+      .then((ids) => {
+        this.pushUserId = ids?.userId;
+        this.pushToken = ids?.pushToken;
+      })
+      .catch((error) => console.log('no push ids', error?.message));
+    void this.appInfo
+      .version()
+      .then(async (number) => (this.version = `${number}, ${await this.appInfo.versionCode()}`))
+      .catch((error) => console.log('no app version', error?.message));
+  }
+
+  private avatarAddress(user: User): string {
+    const site = this.currentsite;
+    if (!site) return '';
+    const digest = SparkMD5.hash((user.username ?? '').toLowerCase());
+    const key = btoa(`contact::${user.contact?.id}::${digest}`).replace(/=/g, '');
+    return `${site.mediaurl}/go/download/avatar/${key}.png`;
+  }
+
+  private async text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+
+  private async texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys));
+  }
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof HttpErrorResponse) return `${error.status} ${error.statusText}`;
+  if (error instanceof Error) return error.message;
+  return JSON.stringify(error);
+}
