@@ -28,4 +28,10 @@ export class ThemeService {
     const key = `ls_${style}`;
     return Object.hasOwn(this.styles, key) ? this.styles[key] : undefined;
   }
+
+  /** The page background of a style: a dark colour until the picture has loaded, which keeps light texts readable. */
+  background(style: LoginStyle | undefined): string | undefined {
+    const picture = style?.backgroundImage;
+    return picture ? `#1f2933 url('${picture}') center / cover no-repeat` : undefined;
+  }
 }

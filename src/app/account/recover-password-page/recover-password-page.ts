@@ -47,7 +47,8 @@ export class RecoverPasswordPage {
   private readonly nav = inject(NavController);
 
   currentsite?: SiteRecord;
-  readonly currentTheme = inject(ThemeService).getstyle('5');
+  private readonly theme = inject(ThemeService);
+  readonly currentTheme = this.theme.getstyle('5');
 
   readonly loginForm = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.pattern(EMAIL_REGEXP)]],
@@ -58,9 +59,7 @@ export class RecoverPasswordPage {
   }
 
   protected get background(): string | undefined {
-    const picture = this.currentTheme?.backgroundImage;
-    // The dark colour shows until the picture has loaded, and keeps the light texts readable without it.
-    return picture ? `#1f2933 url('${picture}') center / cover no-repeat` : undefined;
+    return this.theme.background(this.currentTheme);
   }
 
   protected get emailLineShown(): boolean {

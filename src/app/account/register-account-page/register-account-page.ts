@@ -74,7 +74,8 @@ export class RegisterAccountPage {
   currentsite?: SiteRecord;
   reginprocess = false;
   registerwithpassword = false;
-  readonly currentTheme = inject(ThemeService).getstyle('5');
+  private readonly theme = inject(ThemeService);
+  readonly currentTheme = this.theme.getstyle('5');
 
   readonly accountForm = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.pattern(EMAIL_REGEXP)]],
@@ -89,9 +90,7 @@ export class RegisterAccountPage {
   }
 
   protected get background(): string | undefined {
-    const picture = this.currentTheme?.backgroundImage;
-    // The dark colour shows until the picture has loaded, and keeps the light texts readable without it.
-    return picture ? `#1f2933 url('${picture}') center / cover no-repeat` : undefined;
+    return this.theme.background(this.currentTheme);
   }
 
   protected get emailLineShown(): boolean {
