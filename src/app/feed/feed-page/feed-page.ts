@@ -292,14 +292,18 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           this.currentuser = user;
           this.firstLoad();
         } else {
-          void this.nav.navigateRoot('/intro');
+          this.leaveForIntro();
         }
       },
       (error) => {
         console.log('the sign-in check failed', error?.status);
-        void this.nav.navigateRoot('/intro');
+        this.leaveForIntro();
       },
     );
+  }
+
+  private leaveForIntro(): void {
+    this.nav.navigateRoot('/intro').catch((error) => console.log('the intro could not be opened', error?.message));
   }
 
   private firstLoad(): void {
