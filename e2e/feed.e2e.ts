@@ -17,7 +17,7 @@ function card(page: Page, title: string) {
 /** Scrolls the feed to its end as a swipe would (a wheel over a player frame would scroll the frame). */
 async function scrollToEnd(page: Page): Promise<void> {
   await page
-    .locator('ion-content')
+    .locator('page-feed ion-content')
     .evaluate((content) =>
       (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(200),
     );

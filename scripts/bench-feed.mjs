@@ -61,7 +61,7 @@ try {
   const scrollStarted = Date.now();
   const wanted = PAGES * PAGE_SIZE;
   while ((await page.locator('feed-card').count()) < wanted) {
-    await page.locator('ion-content').evaluate((content) => content.scrollToBottom(100));
+    await page.locator('page-feed ion-content').evaluate((content) => content.scrollToBottom(100));
     await page.waitForTimeout(150);
     if (Date.now() - scrollStarted > 180_000) throw new Error('the feed stopped paging');
   }

@@ -300,16 +300,16 @@ describe('FeedService', () => {
     it('takes the player of an embed code of a known host and refuses any other', () => {
       const youtube = service.buildentry({
         metaData: {
-          videoembed: '<iframe width="560" src="https://www.youtube.com/embed/abc123" frameborder="0"></iframe>',
+          videoembed: '<iframe width="560" src="https://www.youtube.com/embed/Abc123_-xyZ" frameborder="0"></iframe>',
         },
       });
-      expect(youtube.embedvideourl).toBe('https://www.youtube.com/embed/abc123');
-      expect(youtube.embedvideo).toEqual(['https://www.youtube.com/embed/abc123']);
+      expect(youtube.embedvideourl).toBe('https://www.youtube.com/embed/Abc123_-xyZ');
+      expect(youtube.embedvideo).toEqual(['https://www.youtube.com/embed/Abc123_-xyZ']);
 
       for (const videoembed of [
         '<iframe src="https://evil.example/player" frameborder="0"></iframe>',
-        '<iframe src="http://www.youtube.com/embed/abc" frameborder="0"></iframe>',
-        '<iframe src="https://www.youtube.com/embed/a=b" frameborder="0"></iframe>',
+        '<iframe src="http://www.youtube.com/embed/Abc123_-xyZ" frameborder="0"></iframe>',
+        '<iframe src="https://www.youtube.com/embed/Abc123=-xyZ" frameborder="0"></iframe>',
       ]) {
         const entry = service.buildentry({ metaData: { videoembed } });
         expect(entry.embedvideourl).toBeUndefined();
@@ -344,23 +344,23 @@ describe('FeedService', () => {
 
     it('makes players for YouTube and Vimeo links in order, each with the script interface asked', () => {
       const players = service.attachvideo(
-        '<p>Watch <a href="https://www.youtube.com/watch?v=abc">https://www.youtube.com/watch?v=abc</a></p>\nand https://vimeo.com/76979871 too',
+        '<p>Watch <a href="https://www.youtube.com/watch?v=GraceHill01">https://www.youtube.com/watch?v=GraceHill01</a></p>\nand https://vimeo.com/76979871 too',
       );
       expect(players).toEqual([
-        'https://www.youtube.com/embed/abc?enablejsapi=1&api=1&enablejsapi=1',
+        'https://www.youtube.com/embed/GraceHill01?enablejsapi=1&api=1&enablejsapi=1',
         'https://player.vimeo.com/video/76979871?enablejsapi=1&api=1&enablejsapi=1',
       ]);
     });
 
     it('gives a Livestream link the fixed player suffix and no script interface', () => {
-      expect(service.attachvideo('live at https://livestream.com/gracehill/sunday now')).toEqual([
-        'https://livestream.com/gracehill/sunday/player?width=300&enableInfo=true&defaultDrawer=&autoPlay=false&mute=false',
+      expect(service.attachvideo('live at https://livestream.com/accounts/123/events/456 now')).toEqual([
+        'https://livestream.com/accounts/123/events/456/player?width=300&enableInfo=true&defaultDrawer=&autoPlay=false&mute=false',
       ]);
     });
 
     it('skips a link the embed layer does not know', () => {
-      expect(service.attachvideo('https://youtube.com/ and https://youtu.be/xyz')).toEqual([
-        'https://www.youtube.com/embed/xyz?enablejsapi=1&api=1&enablejsapi=1',
+      expect(service.attachvideo('https://youtube.com/ and https://youtu.be/ShortLink01')).toEqual([
+        'https://www.youtube.com/embed/ShortLink01?enablejsapi=1&api=1&enablejsapi=1',
       ]);
     });
   });

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { GroupService } from '../../shell/group-service';
@@ -303,16 +303,24 @@ describe('FeedCardComponent', () => {
   });
 
   it('an entry with videos and no picture shows its players at once', () => {
-    render(post({ metaData: { video: ['v1.mp4'] }, embedvideo: ['https://www.youtube.com/embed/abc?enablejsapi=1'] }));
+    render(
+      post({
+        metaData: { video: ['v1.mp4'] },
+        embedvideo: ['https://www.youtube.com/embed/GraceHill01?enablejsapi=1'],
+      }),
+    );
     expect(card.querySelector('video source')?.getAttribute('src')).toBe('v1.mp4');
     expect(card.querySelector('iframe.embed')?.getAttribute('src')).toBe(
-      'https://www.youtube.com/embed/abc?enablejsapi=1',
+      'https://www.youtube.com/embed/GraceHill01?enablejsapi=1',
     );
   });
 
   it('an embed code shows the video preview instead of frames', () => {
     render(
-      post({ embedvideourl: 'https://www.youtube.com/embed/abc', embedvideo: ['https://www.youtube.com/embed/abc'] }),
+      post({
+        embedvideourl: 'https://www.youtube.com/embed/GraceHill01',
+        embedvideo: ['https://www.youtube.com/embed/GraceHill01'],
+      }),
     );
     expect(card.querySelector('feed-video')).not.toBeNull();
     expect(card.querySelector('iframe')).toBeNull();

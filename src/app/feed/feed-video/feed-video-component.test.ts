@@ -40,16 +40,16 @@ describe('FeedVideoComponent', () => {
   }
 
   it.each([
-    ['the default template without the setting', undefined, 'https://img.youtube.com/vi/abc123/hqdefault.jpg'],
-    ['the site setting', 'https://thumbs.example/[[VIDEO]].jpg', 'https://thumbs.example/abc123.jpg'],
+    ['the default template without the setting', undefined, 'https://img.youtube.com/vi/Abc123_-xyZ/hqdefault.jpg'],
+    ['the site setting', 'https://thumbs.example/[[VIDEO]].jpg', 'https://thumbs.example/Abc123_-xyZ.jpg'],
     [
       'a marker in lower case',
       'https://thumbs.example/[[video]]/[[Video]].jpg',
-      'https://thumbs.example/abc123/abc123.jpg',
+      'https://thumbs.example/Abc123_-xyZ/Abc123_-xyZ.jpg',
     ],
   ])('shows a YouTube poster from %s, half a second after the site record', async (_case, template, poster) => {
     if (template) settings['imgurl_yt'] = template;
-    const host = render('https://www.youtube.com/embed/abc123?enablejsapi=1');
+    const host = render('https://www.youtube.com/embed/Abc123_-xyZ?enablejsapi=1');
     expect(host.querySelector('img')).toBeNull();
     await after(500);
     expect(host.querySelector('img')?.getAttribute('src')).toBe(poster);
@@ -59,7 +59,7 @@ describe('FeedVideoComponent', () => {
   it('sizes and centres the play button a second after the poster: 480 by 360 gives 80 by 60 at 150', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(480);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(360);
-    const host = render('https://www.youtube.com/embed/abc123');
+    const host = render('https://www.youtube.com/embed/Abc123_-xyZ');
     await after(500);
     expect(host.querySelector('.play-button')).toBeNull();
     await after(1000);
@@ -73,12 +73,12 @@ describe('FeedVideoComponent', () => {
   });
 
   it('loads the player frame only on a tap, also before the button shows', async () => {
-    const host = render('https://www.youtube.com/embed/abc123');
+    const host = render('https://www.youtube.com/embed/Abc123_-xyZ');
     await after(500);
     host.querySelector<HTMLElement>('.preview')!.click();
     fixture.detectChanges();
     expect(host.querySelector('img')).toBeNull();
-    expect(host.querySelector('iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123');
+    expect(host.querySelector('iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/Abc123_-xyZ');
   });
 
   it('works out no poster for another host, and still plays on a tap', async () => {
