@@ -182,6 +182,14 @@ test('pictures, hosted videos and embedded players show on their cards', async (
   const firstPicture = garden.locator('feed-slides img').first();
   await firstPicture.scrollIntoViewIfNeeded();
   await expect.poll(() => firstPicture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(320);
+  // A swipe to the left brings the second picture.
+  const slides = garden.locator('feed-slides');
+  const box = (await slides.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(garden.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
 
   // An embed code shows a still with a play button; a tap loads the player.
   await scrollToEnd(page);

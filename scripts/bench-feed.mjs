@@ -38,7 +38,7 @@ try {
       localStorage.setItem('authtoken', token);
       const bench = (window.__bench = { longTasks: [], firstCardsPainted: undefined });
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+        for (const entry of list.getEntries()) bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
       }).observe({ type: 'longtask', buffered: true });
       new MutationObserver((_records, observer) => {
         if (!document.querySelector('feed-card ion-card')) return;
@@ -58,6 +58,7 @@ try {
     return { replyEnd: reply?.responseEnd, painted: window.__bench.firstCardsPainted };
   });
 
+  const scrollStartedAt = await page.evaluate(() => performance.now());
   const scrollStarted = Date.now();
   const wanted = PAGES * PAGE_SIZE;
   while ((await page.locator('feed-card').count()) < wanted) {
@@ -89,7 +90,15 @@ try {
     };
   });
   const feedRequests = standIn.log.entries.filter((entry) => entry.path.includes('/go/feed/')).length;
-  const longTasks = shown.longTasks;
+  const durations = (tasks) => tasks.map((task) => task.ms);
+  const longTasks = durations(shown.longTasks);
+  const atStart = durations(shown.longTasks.filter((task) => task.at < scrollStartedAt));
+  const whileScrolling = durations(shown.longTasks.filter((task) => task.at >= scrollStartedAt));
+  const summary = (tasks) =>
+    `${tasks.length}` +
+    (tasks.length
+      ? ` (longest ${Math.round(Math.max(...tasks))} ms, total ${Math.round(tasks.reduce((a, b) => a + b, 0))} ms)`
+      : '');
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
   console.log('Feed benchmark (headless Chromium, 390x844, production build, stand-in server)');
@@ -106,12 +115,9 @@ try {
     `    JS heap used after GC:                 ${mb(metric('JSHeapUsedSize'))} MB of ${mb(metric('JSHeapTotalSize'))} MB`,
   );
   console.log(`    event listeners:                       ${metric('JSEventListeners')}`);
-  console.log(
-    `    long tasks seen:                       ${longTasks.length}` +
-      (longTasks.length
-        ? ` (longest ${Math.round(Math.max(...longTasks))} ms, total ${Math.round(longTasks.reduce((a, b) => a + b, 0))} ms)`
-        : ''),
-  );
+  console.log(`    long tasks seen:                       ${summary(longTasks)}`);
+  console.log(`      up to the first cards:               ${summary(atStart)}`);
+  console.log(`      while scrolling the 30 pages:        ${summary(whileScrolling)}`);
   console.log(`  whole run: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 } finally {
   await browser.close();
