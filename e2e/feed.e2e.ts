@@ -23,13 +23,17 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
-test('a signed-in member sees the first page and scrolls through the feed until a short page ends it', async ({
+test('a member signs in, sees the first page and scrolls through the feed until a short page ends it', async ({
   page,
   standIn,
   consoleErrors,
 }) => {
-  await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(DEMO_MEMBER);
+  await page.getByLabel('Password').fill('member123');
+  await page.getByRole('checkbox', { name: 'I agree to the privacy policy and the terms of use' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/feed$/);
 
   await expect(page.getByText('Welcome to the Grace Hill community')).toBeVisible();
   await expect(page.locator('feed-card')).toHaveCount(10);

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { DemoStore, DemoUser } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
@@ -78,8 +79,12 @@ function dateText(moment: Date): string {
   );
 }
 
-function asSent(entry: DemoFeedEntry, now: number): Record<string, unknown> {
+function asSent(entry: DemoFeedEntry, now: number, origin: string): Record<string, unknown> {
   const { ageMinutes, eventInDays, ...sent } = structuredClone(entry);
+  // Pictures in texts carry whole addresses, as the GIF search hands them out.
+  if (typeof sent['activityMessage'] === 'string') {
+    sent['activityMessage'] = sent['activityMessage'].replaceAll('[[ORIGIN]]', origin);
+  }
   const posted = new Date(now - ageMinutes * 60000);
   if (eventInDays !== undefined) {
     const day = new Date(now);
@@ -111,6 +116,7 @@ function feedPage(
   query: Record<string, string | undefined>,
   size: number,
   now: number,
+  origin: string,
 ): { feed: Record<string, unknown>[]; bookmarks: Record<string, string> } {
   const sent: Record<string, number> = {};
   for (const name of BOOKMARKS) {
@@ -129,9 +135,13 @@ function feedPage(
   const next = { ...sent };
   for (const entry of page) next[BOOKMARK_OF[entry.activityType] ?? 'bkmpost']++;
   return {
-    feed: page.map((entry) => asSent(entry, now)),
+    feed: page.map((entry) => asSent(entry, now, origin)),
     bookmarks: Object.fromEntries(BOOKMARKS.map((name) => [name, String(next[name])])),
   };
+}
+
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
 }
 
 function activityFilter(text: string | undefined): number | undefined {
@@ -165,7 +175,7 @@ const routes: RouteModule = (api, store) => {
     const state = feedState(store);
     const type = activityFilter(query['filter']);
     const entries = type === undefined ? state.entries : state.entries.filter((entry) => entry.activityType === type);
-    return sendJson(reply, feedPage(entries, query, limit, state.now));
+    return sendJson(reply, feedPage(entries, query, limit, state.now, originOf(request)));
   });
 
   api.get('/go/public/feed/:group/:page/:size', async (request, reply) => {
@@ -177,7 +187,8 @@ const routes: RouteModule = (api, store) => {
     const id = String(found['hmy']);
     const state = feedState(store);
     const entries = state.entries.filter((entry) => entry.propertyArr.split(',').includes(id));
-    return sendJson(reply, feedPage(entries, request.query as Record<string, string | undefined>, limit, state.now));
+    const query = request.query as Record<string, string | undefined>;
+    return sendJson(reply, feedPage(entries, query, limit, state.now, originOf(request)));
   });
 
   for (const action of ['like', 'unlike'] as const) {

@@ -10,10 +10,8 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { provideStore } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { mediaStateReducer } from './sermons/media-state';
 import { HttpLoaderFactory } from './shell/http-loader-factory';
 import { registerIcons } from './shell/icons';
 import { TokenInterceptor } from './shell/token-interceptor';
@@ -29,8 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([TokenInterceptor])),
     // The request filter serves the token from memory, so it is read before the first request.
     provideAppInitializer(() => inject(TokenStore).load()),
-    // The media state of the sermon player, read by the now-playing buttons.
-    provideStore({ appState: mediaStateReducer }),
     provideTranslateService({
       loader: provideTranslateLoader(() => HttpLoaderFactory(inject(HttpClient))),
     }),

@@ -79,13 +79,13 @@ describe('mediaStateReducer', () => {
     });
   });
 
-  it.each(['@ngrx/store/init', 'SOMETHING_ELSE'])('empties the record on any other action (%s)', (type) => {
+  it.each(['@corvane/store/init', 'SOMETHING_ELSE'])('empties the record on any other action (%s)', (type) => {
     const after = mediaStateReducer(FULL, { type });
     expect(after).toEqual({ media: {} });
     expect(after).not.toBe(FULL);
   });
 
   it('starts from an empty record', () => {
-    expect(mediaStateReducer(undefined, { type: '@ngrx/store/init' })).toEqual({ media: {} });
+    expect(mediaStateReducer(undefined, { type: '@corvane/store/init' })).toEqual({ media: {} });
   });
 });

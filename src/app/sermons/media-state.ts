@@ -1,5 +1,3 @@
-import { Action } from '@ngrx/store';
-
 /** What the audio element has reported; every field is absent until an action writes it. */
 export interface MediaState {
   canplay?: boolean;
@@ -45,7 +43,7 @@ export type MediaAction =
 
 export const initialAppState: AppState = { media: {} };
 
-export function mediaStateReducer(state: AppState = initialAppState, action: Action | MediaAction): AppState {
+export function mediaStateReducer(state: AppState = initialAppState, action: { type: string } | MediaAction): AppState {
   const media = state?.media ?? {};
   const known = action as MediaAction;
   switch (known.type) {

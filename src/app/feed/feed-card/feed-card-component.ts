@@ -1,4 +1,3 @@
-import { CurrencyPipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,6 +18,7 @@ import { FeedVideoComponent } from '../feed-video/feed-video-component';
 import { EventDayPipe } from './event-day-pipe';
 import { FeedLinksPipe } from './feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
+import { PricePipe } from './price-pipe';
 
 /** The comments a card shows; the count line leads to the rest. */
 const SHOWN_COMMENTS = 2;
@@ -30,7 +30,7 @@ const SHOWN_COMMENTS = 2;
     IonCard,
     FaIconComponent,
     TranslatePipe,
-    CurrencyPipe,
+    PricePipe,
     BreakLines,
     RelativeTime,
     SafeHtmlPipe,

@@ -7,12 +7,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Store, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { TokenStore } from '../../native/token-store';
 import { AudioProvider } from '../../sermons/audio-provider';
-import { PLAYING, mediaStateReducer } from '../../sermons/media-state';
+import { PLAYING } from '../../sermons/media-state';
+import { MediaStore } from '../../sermons/media-store';
 import { AuthService } from '../../shell/auth-service';
 import { CorvaneUtilService } from '../../shell/corvane-util-service';
 import { Events } from '../../shell/events';
@@ -98,7 +98,6 @@ describe('FeedPage', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         provideIonicAngular(),
-        provideStore({ appState: mediaStateReducer }),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(filter ? { filter } : {}) } } },
         { provide: AuthService, useValue: auth },
         { provide: NavController, useValue: nav },
@@ -445,7 +444,7 @@ describe('FeedPage', () => {
     });
 
     it('shows the now-playing button once a sermon plays, keeps it after a pause, and opens the player', async () => {
-      const store = TestBed.inject(Store);
+      const store = TestBed.inject(MediaStore);
       page.ionViewWillEnter();
       fixture.detectChanges();
       expect(host.querySelector('.now-playing')).toBeNull();

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
@@ -21,11 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { AudioProvider } from '../../sermons/audio-provider';
-import { AppState, selectMediaPlaying } from '../../sermons/media-state';
+import { selectMediaPlaying } from '../../sermons/media-state';
+import { MediaStore } from '../../sermons/media-store';
 import { FilterUnique } from '../../shared/pipes/filter-unique';
 import { AuthService } from '../../shell/auth-service';
 import { CorvaneUtilService } from '../../shell/corvane-util-service';
@@ -50,7 +49,6 @@ export type ComposeKind = 'menu' | 'classified' | 'prayer' | 'none';
 @Component({
   selector: 'page-feed',
   imports: [
-    AsyncPipe,
     TranslatePipe,
     FaIconComponent,
     IonHeader,
@@ -85,7 +83,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly platform = inject(Platform);
-  private readonly store = inject<Store<{ appState: AppState }>>(Store);
+  private readonly store = inject(MediaStore);
   private readonly audio = inject(AudioProvider);
 
   feedgroup = 'user';
@@ -99,6 +97,8 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   currentsite?: SiteRecord;
   playingaudio = false;
   readonly clickvideo: Record<string, boolean> = {};
+  /** The list the cards are drawn from: the latest of `feed`. */
+  protected entries: FeedEntry[] = [];
   protected compose: ComposeKind = 'menu';
   protected readonly placeholders = [1, 2, 3, 4];
 
@@ -309,6 +309,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private firstLoad(): void {
     if (this.feed) return;
     this.feed = this.feedService.subscribe(this.feedgroup);
+    this.subscriptions.add(this.feed.subscribe((entries) => (this.entries = entries)));
     if (this.util.cache.get('feedinited')) return;
     setTimeout(() => {
       if (this.destroyed) return;
