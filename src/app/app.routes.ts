@@ -5,7 +5,6 @@ import { PreflightPage } from './shell/preflight-page/preflight-page';
 /** Pages that browser tests drive where no road of the app reaches them yet. */
 const DEVELOPMENT_ROUTES: Routes = [
   { path: 'dev/form/:id', loadComponent: () => import('./dev/dev-host-page/dev-host-page').then((m) => m.DevHostPage) },
-  { path: 'dev/feed', loadComponent: () => import('./shell/standin-feed-page').then((m) => m.StandInFeedPage) },
 ];
 
 // Tried in this order; pages loaded at start are named directly, every other one is loaded on first use.

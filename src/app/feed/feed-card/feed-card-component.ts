@@ -2,6 +2,7 @@ import { Component, inject, input, output } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
+import { UsdPipe } from '../../account/formats/usd-pipe';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { BreakLines } from '../../shared/pipes/break-lines';
 import { RelativeTime } from '../../shared/pipes/relative-time';
@@ -18,7 +19,6 @@ import { FeedVideoComponent } from '../feed-video/feed-video-component';
 import { EventDayPipe } from './event-day-pipe';
 import { FeedLinksPipe } from './feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
-import { PricePipe } from './price-pipe';
 
 /** The comments a card shows; the count line leads to the rest. */
 const SHOWN_COMMENTS = 2;
@@ -30,7 +30,7 @@ const SHOWN_COMMENTS = 2;
     IonCard,
     FaIconComponent,
     TranslatePipe,
-    PricePipe,
+    UsdPipe,
     BreakLines,
     RelativeTime,
     SafeHtmlPipe,
