@@ -10,8 +10,8 @@ interface Menu {
 
 const REFUSED_SAVE = 'fay.failsave@gracehill.example';
 
-/** Where the feed starts; the feed hands the stored user back to the sign-in service. */
-const FEED = '/dev/feed';
+/** Where the app starts for a signed-in member; the feed hands the stored user back to the sign-in service. */
+const FEED = '/feed';
 
 /** Opens a route inside the running app, as a menu entry does, without loading the app again. */
 async function openInApp(page: Page, path: string): Promise<void> {

@@ -20,9 +20,15 @@ function useSettingsWithoutMenus(standIn: RunningStandIn): void {
   for (const key of MENU_LISTS) delete standIn.store.settings[key];
 }
 
-/** The first screen was chosen: without the landing and feed pages the choice ends in the error alert. */
+/** The first screen was chosen: without the landing page the visitor's choice ends in the error alert. */
 async function waitForFirstScreen(alerts: string[]): Promise<void> {
   await expect.poll(() => alerts.find((text) => text.startsWith('ERROR_IN_APP:')), { timeout: 15_000 }).toBeTruthy();
+}
+
+/** A signed-in user's first screen: the feed with its first cards. */
+async function waitForFeed(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 15_000 });
+  await expect(page.locator('feed-card').first()).toBeVisible();
 }
 
 async function swipeMenuOpen(page: Page): Promise<void> {
@@ -70,8 +76,9 @@ test('a signed-in member lands on the feed route and sees the menu header', asyn
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/');
 
-  await waitForFirstScreen(alerts);
-  expect(alerts).toEqual([expect.stringMatching(/^ERROR_IN_APP:.*feed/)]);
+  await waitForFeed(page);
+  await expect(page.locator('page-feed ion-title')).toHaveText('Community');
+  expect(alerts).toEqual([]);
   const check = standIn.requests('/go/user/current.json');
   expect(check).toHaveLength(1);
   expect(check[0].headers.authorization).toBe('Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64'));
@@ -84,11 +91,11 @@ test('a signed-in member lands on the feed route and sees the menu header', asyn
   // The avatar: contact 5001 and the MD5 of the lower-cased user name.
   await expect
     .poll(() => standIn.requests('/go/download/avatar/').map((request) => request.path))
-    .toEqual([
+    .toContain(
       '/media/go/download/avatar/' +
         Buffer.from('contact::5001::f2d948e2b089eaee9fb08a1b2fd149f0').toString('base64').replace(/=/g, '') +
         '.png',
-    ]);
+    );
 });
 
 test('at 390 pixels the menu slides over the page, closes from its button and after an entry is chosen', async ({
@@ -124,7 +131,7 @@ test('at 1400 pixels the menu stays open beside the page', async ({ page, standI
   const alerts = collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_MANAGER);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFeed(page);
 
   await expect(menuEntry(page, 'Sermons')).toBeVisible();
   await expect(menuEntry(page, 'Logout')).toBeVisible();
@@ -135,21 +142,21 @@ test('at 1400 pixels the menu stays open beside the page', async ({ page, standI
   // The user name has capitals; the avatar digest is of its lower-cased form.
   await expect
     .poll(() => standIn.requests('/go/download/avatar/').map((request) => request.path))
-    .toEqual([
+    .toContain(
       '/media/go/download/avatar/' +
         Buffer.from('contact::5002::bae23d60708fa87e8939e8ea9383d13b').toString('base64').replace(/=/g, '') +
         '.png',
-    ]);
+    );
   await menuEntry(page, 'Sermons').click();
   await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: /);
   await expect(menuEntry(page, 'Sermons')).toBeVisible();
 });
 
 test('an entry with a roles rule is hidden from the member', async ({ page, standIn }) => {
-  const alerts = collectAlerts(page);
+  collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFeed(page);
   await swipeMenuOpen(page);
 
   await expect(menuEntry(page, 'Logout')).toBeVisible();
@@ -169,7 +176,7 @@ test('an entry with a roles rule is shown to the manager', async ({ page, standI
   const alerts = collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_MANAGER);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFeed(page);
   await swipeMenuOpen(page);
 
   await expect(menuEntry(page, 'Team Assignment')).toBeVisible();
@@ -189,10 +196,10 @@ test('an entry with a roles rule is shown to the manager', async ({ page, standI
 });
 
 test('a role code outside the role table grants no entry with a roles rule', async ({ page, standIn }) => {
-  const alerts = collectAlerts(page);
+  collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_ODD_ROLE);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFeed(page);
   await swipeMenuOpen(page);
 
   await expect(menuEntry(page, 'Logout')).toBeVisible();
@@ -205,10 +212,10 @@ test('a role code outside the role table grants no entry with a roles rule', asy
 
 test('without menu lists of its own the site gets the built-in menu', async ({ page, standIn }) => {
   useSettingsWithoutMenus(standIn);
-  const alerts = collectAlerts(page);
+  collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFeed(page);
   await swipeMenuOpen(page);
 
   // The header fills at the sign-in check's next look, a moment after the first screen was chosen.
@@ -233,14 +240,15 @@ test('without menu lists of its own the site gets the built-in menu', async ({ p
   await expect(menuEntry(page, 'Team Calendar')).toBeVisible();
   await expect(menuEntry(page, 'Team Assignment')).toHaveCount(0);
   await menuEntry(page, 'Classifieds').click();
-  await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: .*feed\/classifieds/);
+  await expect(page).toHaveURL(/\/feed\/classifieds$/);
+  await expect(page.locator('page-feed ion-title').last()).toHaveText('Classifieds');
 });
 
 test('the sign-out asks first, then signs out and returns to the intro', async ({ page, standIn }) => {
-  const alerts = collectAlerts(page);
+  collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFeed(page);
 
   await swipeMenuOpen(page);
   await menuEntry(page, 'Logout').click();

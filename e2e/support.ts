@@ -14,6 +14,8 @@ export async function storeSignedInUser(page: Page, standIn: RunningStandIn, use
   const { authtoken, ...record } = entry.user;
   await page.addInitScript(
     ([user, token, key]) => {
+      // Init scripts also run in frames, whose storage may be closed to them.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('e2e-stored')) return;
       sessionStorage.setItem('e2e-stored', '1');
       localStorage.setItem('currentUser', user);

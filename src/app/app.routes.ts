@@ -5,7 +5,6 @@ import { PreflightPage } from './shell/preflight-page/preflight-page';
 /** Pages that browser tests drive where no road of the app reaches them yet. */
 const DEVELOPMENT_ROUTES: Routes = [
   { path: 'dev/form/:id', loadComponent: () => import('./dev/dev-host-page/dev-host-page').then((m) => m.DevHostPage) },
-  { path: 'dev/feed', loadComponent: () => import('./shell/standin-feed-page').then((m) => m.StandInFeedPage) },
 ];
 
 // Tried in this order; pages loaded at start are named directly, every other one is loaded on first use.
@@ -16,6 +15,7 @@ export const routes: Routes = [
   { path: 'login', loadChildren: () => import('./account/account.routes').then((m) => m.LOGIN_ROUTES) },
   { path: 'intro', loadComponent: () => import('./shell/intro-page/intro-page').then((m) => m.IntroPage) },
   { path: 'preflight', component: PreflightPage },
+  { path: 'feed', loadChildren: () => import('./feed/feed.routes').then((m) => m.FEED_ROUTES) },
   { path: 'groups', loadChildren: () => import('./shared/groups/groups.routes').then((m) => m.GROUPS_ROUTES) },
   { path: 'give', loadChildren: () => import('./account/profile.routes').then((m) => m.GIVE_ROUTES) },
   {

@@ -106,4 +106,47 @@ describe('LoaderService', () => {
     await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
     expect(onScreen()[0].textContent).toContain('Loading');
   });
+
+  it('puts a new indicator up only once the one closing is gone, and never if it is hidden meanwhile', async () => {
+    const events: string[] = [];
+    const record = (event: Event) => events.push(`${event.type} ${(event.target as HTMLElement).id}`);
+    document.addEventListener('ionLoadingWillPresent', record);
+    document.addEventListener('ionLoadingDidDismiss', record);
+    try {
+      loader.show();
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+      // On a device the leaving animation takes a while.
+      const [first] = onScreen();
+      const dismiss = first.dismiss.bind(first);
+      first.dismiss = async (...args) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return dismiss(...args);
+      };
+      loader.hide();
+      loader.show();
+      await vi.waitFor(() => expect(events).toHaveLength(3));
+      expect(events).toEqual([
+        `ionLoadingWillPresent ${first.id}`,
+        `ionLoadingDidDismiss ${first.id}`,
+        expect.any(String),
+      ]);
+      expect(events[2]).toMatch(/^ionLoadingWillPresent /);
+
+      const [second] = onScreen();
+      const leave = second.dismiss.bind(second);
+      second.dismiss = async (...args) => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return leave(...args);
+      };
+      loader.hide();
+      loader.show();
+      loader.hide();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(events).toHaveLength(4);
+      expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    } finally {
+      document.removeEventListener('ionLoadingWillPresent', record);
+      document.removeEventListener('ionLoadingDidDismiss', record);
+    }
+  });
 });

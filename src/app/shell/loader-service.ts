@@ -14,21 +14,25 @@ interface MakingIndicator {
 export class LoaderService {
   private readonly loadingController = inject(LoadingController);
   private readonly making: MakingIndicator[] = [];
-  private readonly closing = new WeakSet<Element>();
+  private readonly closing = new Set<HTMLIonLoadingElement>();
 
   show(message?: string, duration?: number): void {
     const indicator: MakingIndicator = { cancelled: false };
     this.making.push(indicator);
+    // Two indicators animating at once leave the page hidden from assistive technology, so a new one
+    // waits until those already closing are gone.
+    const closed = Array.from(this.closing, (element) => element.onDidDismiss().catch(() => undefined));
     this.loadingController
       .create({ spinner: 'crescent', message, duration: duration || DEFAULT_DURATION_MS })
       .then(async (loading) => {
         indicator.loading = loading;
+        await Promise.all(closed);
         if (!indicator.cancelled) await loading.present();
         this.making.splice(this.making.indexOf(indicator), 1);
         // A hide that came while the indicator was being made closes it the instant it is made.
         if (!indicator.cancelled) return;
         if (loading.classList.contains('overlay-hidden')) loading.remove();
-        else await loading.dismiss();
+        else await this.close(loading);
       })
       .catch((error) => console.error('could not show the busy indicator', error));
   }
@@ -40,8 +44,7 @@ export class LoaderService {
   hide(): void {
     const top = this.topmostOpen();
     if (top) {
-      this.closing.add(top);
-      top.dismiss().catch((error) => this.logFailure(error));
+      void this.close(top);
       return;
     }
     const making = this.making.find(
@@ -56,6 +59,12 @@ export class LoaderService {
 
   dismiss(): void {
     this.hide();
+  }
+
+  private async close(loading: HTMLIonLoadingElement): Promise<void> {
+    this.closing.add(loading);
+    await loading.dismiss().catch((error) => this.logFailure(error));
+    this.closing.delete(loading);
   }
 
   /** The topmost loading overlay on screen, whoever opened it, that is not already closing. */

@@ -1,0 +1,183 @@
+import { Component, inject, input, output } from '@angular/core';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { IonCard } from '@ionic/angular/ion-card';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UsdPipe } from '../../account/formats/usd-pipe';
+import { BrowserAdapter } from '../../native/browser-adapter';
+import { BreakLines } from '../../shared/pipes/break-lines';
+import { RelativeTime } from '../../shared/pipes/relative-time';
+import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
+import { SafePipe } from '../../shared/pipes/safe-pipe';
+import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { GroupService } from '../../shell/group-service';
+import { ShareService } from '../../shell/share-service';
+import { User } from '../../shell/user';
+import { CommentRecord, FeedEntry, FeedPerson } from '../feed-entry';
+import { FeedService } from '../feed-service';
+import { FeedSlidesComponent } from '../feed-slides/feed-slides-component';
+import { FeedVideoComponent } from '../feed-video/feed-video-component';
+import { EventDayPipe } from './event-day-pipe';
+import { FeedLinksPipe } from './feed-links-pipe';
+import { GroupNamesPipe } from './group-names-pipe';
+
+/** The comments a card shows; the count line leads to the rest. */
+const SHOWN_COMMENTS = 2;
+
+/** One feed entry as a card: author, pictures or videos, text, actions, counts, likers and the first comments. */
+@Component({
+  selector: 'feed-card',
+  imports: [
+    IonCard,
+    FaIconComponent,
+    TranslatePipe,
+    UsdPipe,
+    BreakLines,
+    RelativeTime,
+    SafeHtmlPipe,
+    SafePipe,
+    FeedLinksPipe,
+    GroupNamesPipe,
+    EventDayPipe,
+    FeedSlidesComponent,
+    FeedVideoComponent,
+  ],
+  templateUrl: './feed-card-component.html',
+  styleUrl: './feed-card-component.scss',
+  host: { '[class.pinned-away]': 'pinnedAway()' },
+})
+export class FeedCardComponent {
+  private readonly feedService = inject(FeedService);
+  private readonly share = inject(ShareService);
+  private readonly browser = inject(BrowserAdapter);
+  private readonly util = inject(CorvaneUtilService);
+  protected readonly groupService = inject(GroupService);
+
+  readonly entry = input.required<FeedEntry>();
+  readonly feedgroup = input('user');
+  readonly currentuser = input<User>();
+  /** The page's video switches, keyed "feed_" and the entry's item id. */
+  readonly clickvideo = input<Record<string, boolean>>({});
+
+  /** Opens the entry; true when the user asked to comment. */
+  readonly open = output<boolean>();
+  readonly like = output<void>();
+  readonly flag = output<void>();
+  readonly remove = output<void>();
+  readonly showevent = output<void>();
+
+  protected get meta() {
+    return this.entry().metaData ?? {};
+  }
+
+  protected get images(): string[] {
+    return this.meta.images ?? [];
+  }
+
+  protected get videos(): string[] {
+    return this.meta.video ?? [];
+  }
+
+  protected get embeds(): string[] {
+    return this.entry().embedvideo ?? [];
+  }
+
+  protected get isEvent(): boolean {
+    return this.entry().activityType === 12;
+  }
+
+  protected get isClassified(): boolean {
+    return this.entry().activityType === 9;
+  }
+
+  protected get isTask(): boolean {
+    return this.entry().activityType === 3;
+  }
+
+  protected get isPrayer(): boolean {
+    return this.isTask && Number(this.meta.request_type) === 1;
+  }
+
+  protected get isFlagged(): boolean {
+    return this.entry().flagged === 2;
+  }
+
+  protected get isOwn(): boolean {
+    const user = this.currentuser();
+    return user?.id !== undefined && String(this.entry().createdById) === String(user.id);
+  }
+
+  protected get liked(): boolean {
+    const id = this.currentuser()?.id;
+    return id !== undefined && (this.entry().postlikes ?? []).some((liker) => String(liker.userId) === String(id));
+  }
+
+  protected get hasCost(): boolean {
+    const cost = this.meta.cost;
+    return cost !== undefined && cost !== null && cost !== '';
+  }
+
+  protected get showsMessage(): boolean {
+    return this.meta.post_type !== '1';
+  }
+
+  protected get visibility(): number {
+    return Number(this.meta.visibility);
+  }
+
+  protected get eventTime(): string {
+    const start = this.meta.usetime_start;
+    return start === undefined || start === null ? '' : this.util.writetime(start);
+  }
+
+  protected get shownComments(): CommentRecord[] {
+    return (this.entry().comments ?? []).slice(0, SHOWN_COMMENTS);
+  }
+
+  protected get poster(): string | undefined {
+    return this.feedService.posterOf(this.entry());
+  }
+
+  protected get pinnedHere(): boolean {
+    return this.entry().pinned === 1 && this.feedgroup() === 'user';
+  }
+
+  protected pinnedAway(): boolean {
+    return this.entry().pinned === 1 && this.feedgroup() !== 'user';
+  }
+
+  private get switchKey(): string {
+    return `feed_${this.entry().itemId}`;
+  }
+
+  /** The video block shows while the switch is on, and always on an entry that has videos but no picture. */
+  protected get showsVideos(): boolean {
+    const hasVideos = this.videos.length > 0 || !!this.entry().embedvideourl || this.embeds.length > 0;
+    return !!this.clickvideo()[this.switchKey] || (hasVideos && this.images.length === 0);
+  }
+
+  protected pictureTapped(address: string): void {
+    this.share.sharewithOptions({ files: [address] });
+    this.clickvideo()[this.switchKey] = this.videos.length > 0;
+  }
+
+  protected bodyTapped(): void {
+    this.clickvideo()[this.switchKey] = false;
+  }
+
+  /** Web addresses in member texts open in the system browser, never inside the app. */
+  protected linkTapped(event: MouseEvent): void {
+    const link = (event.target as HTMLElement | null)?.closest?.('a');
+    const address = link?.getAttribute('href') ?? '';
+    if (!link || !/^https?:/i.test(address)) return;
+    event.preventDefault();
+    void this.browser.openExternal(address);
+  }
+
+  protected personName(person: FeedPerson | undefined): string {
+    return [person?.firstname, person?.lastname].filter(Boolean).join(' ');
+  }
+
+  protected commentAuthor(comment: CommentRecord): FeedPerson | undefined {
+    return comment.creator ?? (comment.contact as FeedPerson | undefined);
+  }
+}

@@ -1,0 +1,476 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { TokenStore } from '../../native/token-store';
+import { AudioProvider } from '../../sermons/audio-provider';
+import { PLAYING } from '../../sermons/media-state';
+import { MediaStore } from '../../sermons/media-store';
+import { AuthService } from '../../shell/auth-service';
+import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { Events } from '../../shell/events';
+import { GroupService } from '../../shell/group-service';
+import { registerIcons } from '../../shell/icons';
+import { LoaderService } from '../../shell/loader-service';
+import { SiteRecord } from '../../shell/site-record';
+import { SiteService } from '../../shell/site-service';
+import { User } from '../../shell/user';
+import { FeedEntry } from '../feed-entry';
+import { FeedService } from '../feed-service';
+import { FeedPage } from './feed-page';
+
+const SITE: SiteRecord = {
+  guid: 'site-guid',
+  shortname: 'demo',
+  url: 'https://church.example/',
+  mediaurl: 'https://media.example/',
+  settings: { site: '{"siteName":"Demo"}' },
+};
+const MARY: User = { id: 101, firstname: 'Mary', lastname: 'Member', contact: { id: 5001 } };
+const FRESH = { bkmtask: '0', bkmpost: '0', bkmevent: '0', bkmclassified: '0' };
+const CLASSIFIEDS = '{"activity_type":"9"}';
+
+function entries(count: number, from = 1): FeedEntry[] {
+  return Array.from({ length: count }, (_, index) => ({
+    feedEntryId: `fe-${from + index}`,
+    itemId: from + index,
+    activityType: 6,
+    activityTitle: `Post ${from + index}`,
+    feedCreator: { contactId: 9, firstname: 'Ann', lastname: 'Ash' },
+    metaData: {},
+  }));
+}
+
+describe('FeedPage', () => {
+  let fixture: ComponentFixture<FeedPage>;
+  let page: FeedPage;
+  let host: HTMLElement;
+  let http: HttpTestingController;
+  let stored: User | undefined;
+  let alerts: string[];
+  const pause = new Subject<void>();
+  const auth = {
+    storedUser: vi.fn(() => stored),
+    setuser: vi.fn(),
+    isAuthenticated: vi.fn((): Promise<User | undefined> => Promise.resolve(undefined)),
+    user: undefined as User | undefined,
+  };
+  const nav = {
+    navigateForward: vi.fn((): Promise<boolean> => Promise.resolve(true)),
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+  };
+  const loader = { show: vi.fn(), hide: vi.fn() };
+  const audio = { viewCurrentAudio: vi.fn() };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stored = { ...MARY };
+    alerts = [];
+    for (const spy of [
+      auth.setuser,
+      auth.isAuthenticated,
+      nav.navigateForward,
+      nav.navigateRoot,
+      loader.show,
+      loader.hide,
+    ]) {
+      spy.mockClear();
+    }
+    audio.viewCurrentAudio.mockClear();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  async function start(filter?: string): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        provideIonicAngular(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(filter ? { filter } : {}) } } },
+        { provide: AuthService, useValue: auth },
+        { provide: NavController, useValue: nav },
+        { provide: LoaderService, useValue: loader },
+        { provide: AudioProvider, useValue: audio },
+        { provide: TokenStore, useValue: { token: () => 'tok' } },
+        { provide: GroupService, useValue: { groups: [], loadGroups: vi.fn(() => Promise.resolve([])) } },
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), pause } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: (options: { message: string }) => {
+              alerts.push(options.message);
+              return Promise.resolve({ present: () => Promise.resolve() });
+            },
+          },
+        },
+        {
+          provide: SiteService,
+          useValue: {
+            site: SITE,
+            subscribe: <T>(caller: T, callback: (caller: T, site: SiteRecord) => void) => {
+              callback(caller, SITE);
+              return { unsubscribe: () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    registerIcons(TestBed.inject(FaIconLibrary));
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(FeedPage);
+    page = fixture.componentInstance;
+    host = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    await settle();
+  }
+
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  }
+
+  function feedRequest(): TestRequest {
+    return http.expectOne((request) => request.url.includes('feed/'));
+  }
+
+  function paramsOf(request: TestRequest): Record<string, string> {
+    const params = request.request.params;
+    return Object.fromEntries(params.keys().map((key) => [key, params.get(key)!]));
+  }
+
+  const cards = () => host.querySelectorAll('feed-card');
+  const placeholders = () => host.querySelectorAll('.placeholder-card');
+  const fabLabels = () =>
+    Array.from(host.querySelectorAll('ion-fab-button')).map((button) => button.getAttribute('aria-label'));
+
+  /** A scroll to the end, as the infinite-scroll control reports it. */
+  async function scrollToEnd(): Promise<() => void> {
+    const complete = vi.fn(() => Promise.resolve());
+    page['loadMore']({ target: { complete } } as never);
+    return () => expect(complete).toHaveBeenCalled();
+  }
+
+  it('starts with the stored user: placeholders, the first page a second later, cards half a second after the answer', async () => {
+    const published: string[] = [];
+    await start();
+    TestBed.inject(Events).subscribe('navigation:refresh', () => published.push('navigation:refresh'));
+    expect(auth.setuser).toHaveBeenCalledWith(MARY);
+    expect(auth.isAuthenticated).toHaveBeenCalledTimes(1); // by the feed service, to start the sign-in check
+    expect(placeholders()).toHaveLength(4);
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('mobile.header.user');
+
+    await settle(999);
+    http.expectNone((request) => request.url.includes('feed/'));
+    await settle(1);
+    expect(loader.show).toHaveBeenCalledTimes(1);
+    const first = feedRequest();
+    expect(first.request.url).toBe('https://church.example//go/feed/1/10');
+    expect(paramsOf(first)).toEqual(FRESH);
+    expect(TestBed.inject(CorvaneUtilService).cache.get('feedinited')).toBe(true);
+    first.flush({ feed: entries(10), bookmarks: { bkmtask: '1', bkmpost: '9', bkmevent: '0', bkmclassified: '0' } });
+    await settle();
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(placeholders()).toHaveLength(0);
+    expect(fabLabels()).toEqual([
+      'mobile.feed.label.compose',
+      'mobile.feed.label.new_event',
+      'mobile.feed.label.new_picture',
+      'mobile.feed.label.new_post',
+      'mobile.feed.label.new_classified',
+    ]);
+    expect(cards()).toHaveLength(0);
+    await settle(500);
+    expect(cards()).toHaveLength(10);
+    expect(cards()[0].textContent).toContain('Post 1');
+    expect(published).toEqual([]);
+    await settle(500);
+    expect(published).toEqual(['navigation:refresh']);
+  });
+
+  it('pages on with the bookmarks of the last reply until a short page ends it', async () => {
+    await start();
+    await settle(1000);
+    feedRequest().flush({
+      feed: entries(10),
+      bookmarks: { bkmtask: '1', bkmpost: '9', bkmevent: '0', bkmclassified: '0' },
+    });
+    await settle(500);
+
+    let done = await scrollToEnd();
+    const second = feedRequest();
+    expect(second.request.url).toBe('https://church.example//go/feed/2/10');
+    expect(paramsOf(second)).toEqual({ bkmtask: '1', bkmpost: '9', bkmevent: '0', bkmclassified: '0' });
+    second.flush({
+      feed: entries(3, 11),
+      bookmarks: { bkmtask: '1', bkmpost: '12', bkmevent: '0', bkmclassified: '0' },
+    });
+    await settle(500);
+    done();
+    expect(cards()).toHaveLength(13);
+    expect(page.page).toBe(3);
+
+    done = await scrollToEnd();
+    await settle();
+    done();
+    expect(page.feedcomplete).toBe(true);
+    expect((host.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled).toBe(true);
+
+    done = await scrollToEnd();
+    await settle();
+    done();
+    http.expectNone((request) => request.url.includes('feed/'));
+  });
+
+  it('a failed scroll page leaves the page number, so the same page is asked again', async () => {
+    await start();
+    await settle(1000);
+    feedRequest().flush({ feed: entries(10), bookmarks: FRESH });
+    await settle(500);
+    const done = await scrollToEnd();
+    feedRequest().flush('down', { status: 500, statusText: 'Server Error' });
+    await settle();
+    done();
+    expect(page.page).toBe(2);
+    await scrollToEnd();
+    expect(feedRequest().request.url).toBe('https://church.example//go/feed/2/10');
+  });
+
+  it('the classifieds feed sends its filter on the first load, every refresh and every scroll page', async () => {
+    await start('classifieds');
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('mobile.header.classifieds');
+    await settle(1000);
+    let request = feedRequest();
+    expect(paramsOf(request)['filter']).toBe(CLASSIFIEDS);
+    request.flush({ feed: entries(10), bookmarks: FRESH });
+    await settle(500);
+    expect(fabLabels()).toEqual(['mobile.feed.label.new_classified']);
+
+    await scrollToEnd();
+    request = feedRequest();
+    expect(paramsOf(request)['filter']).toBe(CLASSIFIEDS);
+    request.flush({ feed: entries(10, 11), bookmarks: FRESH });
+    await settle();
+
+    page.refresh();
+    request = feedRequest();
+    expect(request.request.url).toBe('https://church.example//go/feed/1/10');
+    expect(paramsOf(request)).toEqual({ ...FRESH, filter: CLASSIFIEDS });
+    request.flush({ feed: entries(10), bookmarks: FRESH });
+    await settle();
+  });
+
+  it('the requests feed offers the prayer request button', async () => {
+    await start('requests');
+    await settle(1000);
+    const request = feedRequest();
+    expect(paramsOf(request)['filter']).toBe('{"activity_type":"3"}');
+    request.flush({ feed: [], bookmarks: FRESH });
+    await settle();
+    expect(fabLabels()).toEqual(['mobile.feed.label.new_prayer']);
+  });
+
+  it('a group code shows that group public feed, its title and no compose control', async () => {
+    await start('choir');
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('mobile.header.choir');
+    await settle(1000);
+    const request = feedRequest();
+    expect(request.request.url).toBe('https://church.example//go/public/feed/choir/1/10');
+    expect(paramsOf(request)).toEqual(FRESH);
+    request.flush({ feed: entries(2), bookmarks: FRESH });
+    await settle(500);
+    expect(cards()).toHaveLength(2);
+    expect(host.querySelector('ion-fab')).toBeNull();
+  });
+
+  it.each([
+    ['no stored user', undefined],
+    ['a stored user with id 0', { id: 0 }],
+  ])('with %s it asks the sign-in check and goes to the intro when nobody is signed in', async (_case, user) => {
+    stored = user;
+    await start();
+    expect(auth.setuser).not.toHaveBeenCalled();
+    expect(auth.isAuthenticated).toHaveBeenCalledTimes(2);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/intro');
+    await settle(1000);
+    http.expectNone((request) => request.url.includes('feed/'));
+  });
+
+  it('takes the user the sign-in check finds when none is stored', async () => {
+    stored = undefined;
+    auth.isAuthenticated.mockImplementation(() => Promise.resolve(MARY));
+    await start();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    await settle(1000);
+    feedRequest().flush({ feed: [], bookmarks: FRESH });
+    await settle();
+    auth.isAuthenticated.mockImplementation(() => Promise.resolve(undefined));
+  });
+
+  it('a failed first load tells the user, hides the indicator and shows the compose controls', async () => {
+    await start();
+    await settle(1000);
+    feedRequest().flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(/^There was a problem: \{.*"status":503/);
+    expect(loader.hide).toHaveBeenCalled();
+    expect(placeholders()).toHaveLength(0);
+    expect(host.querySelector('ion-fab')).not.toBeNull();
+  });
+
+  it('a failed refresh also ends the pull, the indicator and the placeholders, and tells the user', async () => {
+    await start();
+    await settle(1000);
+    feedRequest().flush({ feed: entries(10), bookmarks: FRESH });
+    await settle(500);
+    loader.hide.mockClear();
+    const complete = vi.fn(() => Promise.resolve());
+    page.refresh({ target: { complete } } as never);
+    fixture.detectChanges();
+    expect(placeholders()).toHaveLength(4);
+    expect(cards()).toHaveLength(0);
+    feedRequest().flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(complete).toHaveBeenCalled();
+    expect(loader.hide).toHaveBeenCalledTimes(1);
+    expect(placeholders()).toHaveLength(0);
+    expect(alerts[0]).toMatch(/^There was a problem: /);
+  });
+
+  it('reloads from page 1 on "feed:refresh", and scrolling then pages on from page 2', async () => {
+    await start();
+    await settle(1000);
+    feedRequest().flush({
+      feed: entries(10),
+      bookmarks: { bkmtask: '3', bkmpost: '3', bkmevent: '3', bkmclassified: '3' },
+    });
+    await settle(500);
+    TestBed.inject(Events).publish('feed:refresh');
+    const refresh = feedRequest();
+    expect(refresh.request.url).toBe('https://church.example//go/feed/1/10');
+    expect(paramsOf(refresh)).toEqual(FRESH);
+    refresh.flush({
+      feed: entries(10, 50),
+      bookmarks: { bkmtask: '1', bkmpost: '9', bkmevent: '0', bkmclassified: '0' },
+    });
+    await settle(500);
+    expect(cards()[0].textContent).toContain('Post 50');
+    await scrollToEnd();
+    expect(feedRequest().request.url).toBe('https://church.example//go/feed/2/10');
+  });
+
+  it('a scroll answer from before a refresh does not move the page number', async () => {
+    await start();
+    await settle(1000);
+    feedRequest().flush({ feed: entries(10), bookmarks: FRESH });
+    await settle(500);
+    await scrollToEnd();
+    page.refresh();
+    const [scroll, refresh] = http.match((request) => request.url.includes('feed/'));
+    refresh.flush({ feed: entries(10), bookmarks: FRESH });
+    await settle();
+    scroll.flush({ feed: entries(10, 11), bookmarks: FRESH });
+    await settle(500);
+    expect(page.page).toBe(2);
+    expect(cards()).toHaveLength(10);
+  });
+
+  describe('with a loaded feed', () => {
+    let feedService: FeedService;
+
+    beforeEach(async () => {
+      await start();
+      feedService = TestBed.inject(FeedService);
+      await settle(1000);
+      feedRequest().flush({ feed: entries(3), bookmarks: FRESH });
+      await settle(500);
+    });
+
+    it('a like on a card goes to the feed service with the user id', () => {
+      const like = vi.spyOn(feedService, 'postlike').mockResolvedValue('liked');
+      host.querySelector<HTMLButtonElement>('feed-card button[aria-label="app.common.label.like"]')!.click();
+      expect(like).toHaveBeenCalledWith(expect.objectContaining({ itemId: 1 }), 101);
+    });
+
+    it('a flag that went through hides the indicator and reloads the feed', async () => {
+      vi.spyOn(feedService, 'flagpost').mockResolvedValue('done');
+      host.querySelector<HTMLButtonElement>('feed-card button[aria-label="app.common.label.flag"]')!.click();
+      await settle();
+      expect(loader.hide).toHaveBeenCalled();
+      feedRequest().flush({ feed: entries(2), bookmarks: FRESH });
+      await settle();
+    });
+
+    it('a failed delete shows the error and hides the indicator', async () => {
+      vi.spyOn(feedService, 'deletePost').mockRejectedValue({ status: 403 });
+      page['deletePost']({ itemId: 3, activityType: 6 });
+      await settle();
+      expect(alerts).toEqual(['{"status":403}']);
+      expect(loader.hide).toHaveBeenCalledTimes(2);
+    });
+
+    it('hands an entry to the post view on its key channel and in the navigation state', async () => {
+      const entry = { itemId: 44, activityType: 6 } as FeedEntry;
+      const handed: unknown[] = [];
+      page.displaypost(entry);
+      const key = btoa('feed_post_6_44');
+      TestBed.inject(CorvaneUtilService).subscriber.subscribe(key, (record) => handed.push(record));
+      expect(handed[0]).toBe(entry);
+      expect(nav.navigateForward).toHaveBeenCalledWith('/post-view/' + key, { state: { feedentry: entry } });
+    });
+
+    it('tells the user when the post view cannot be opened', async () => {
+      nav.navigateForward.mockImplementationOnce(() => Promise.reject({ code: 4002 }));
+      page.displaypost({ itemId: 1, activityType: 9 } as FeedEntry);
+      await settle();
+      expect(alerts).toEqual(['ERROR: {"code":4002}']);
+    });
+
+    it('an event entry does not go to the post view', () => {
+      page.displaypost({ itemId: 3001, activityType: 12 } as FeedEntry);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('shows the now-playing button once a sermon plays, keeps it after a pause, and opens the player', async () => {
+      const store = TestBed.inject(MediaStore);
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(host.querySelector('.now-playing')).toBeNull();
+      store.dispatch({ type: PLAYING, payload: { value: true } });
+      await settle();
+      store.dispatch({ type: PLAYING, payload: { value: false } });
+      page.ionViewWillEnter();
+      await settle();
+      const button = host.querySelector<HTMLElement>('.now-playing')!;
+      expect(button).not.toBeNull();
+      button.click();
+      expect(audio.viewCurrentAudio).toHaveBeenCalledWith(nav);
+    });
+
+    it('tells every frame to pause when the page is left and when the app pauses', () => {
+      const frame = document.createElement('iframe');
+      document.body.appendChild(frame);
+      const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+      page.ionViewWillLeave();
+      expect(post.mock.calls).toEqual([
+        ['{"event":"command","func":"pauseVideo","args":""}', '*'],
+        ['{"event":"command","func":"pause","args":""}', '*'],
+      ]);
+      pause.next();
+      expect(post).toHaveBeenCalledTimes(4);
+      frame.remove();
+    });
+  });
+});

@@ -1,0 +1,358 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, Subscription } from 'rxjs';
+import { AudioProvider } from '../../sermons/audio-provider';
+import { selectMediaPlaying } from '../../sermons/media-state';
+import { MediaStore } from '../../sermons/media-store';
+import { FilterUnique } from '../../shared/pipes/filter-unique';
+import { AuthService } from '../../shell/auth-service';
+import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { Events } from '../../shell/events';
+import { GroupService } from '../../shell/group-service';
+import { LoaderService } from '../../shell/loader-service';
+import { SiteRecord } from '../../shell/site-record';
+import { SiteService } from '../../shell/site-service';
+import { User } from '../../shell/user';
+import { FeedCardComponent } from '../feed-card/feed-card-component';
+import { FeedEntry } from '../feed-entry';
+import { FeedService } from '../feed-service';
+
+const PAGE_SIZE = 10;
+const FIRST_LOAD_DELAY_MS = 1000;
+const SECOND_MENU_REFRESH_MS = 2000;
+const PAUSE_MESSAGES = ['pauseVideo', 'pause'].map((func) => JSON.stringify({ event: 'command', func, args: '' }));
+
+export type ComposeKind = 'menu' | 'classified' | 'prayer' | 'none';
+
+/** The member feed, classifieds, prayer requests or one group's public feed, paged by scrolling. */
+@Component({
+  selector: 'page-feed',
+  imports: [
+    TranslatePipe,
+    FaIconComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    FilterUnique,
+    FeedCardComponent,
+  ],
+  templateUrl: './feed-page.html',
+  styleUrl: './feed-page.scss',
+})
+export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  private readonly feedService = inject(FeedService);
+  private readonly siteService = inject(SiteService);
+  private readonly auth = inject(AuthService);
+  private readonly util = inject(CorvaneUtilService);
+  private readonly events = inject(Events);
+  private readonly groupService = inject(GroupService);
+  private readonly loader = inject(LoaderService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly store = inject(MediaStore);
+  private readonly audio = inject(AudioProvider);
+
+  feedgroup = 'user';
+  feedFilter?: string;
+  page = 1;
+  readonly limit = PAGE_SIZE;
+  feed?: Observable<FeedEntry[]>;
+  feedready = false;
+  feedcomplete = false;
+  currentuser?: User;
+  currentsite?: SiteRecord;
+  playingaudio = false;
+  readonly clickvideo: Record<string, boolean> = {};
+  /** The list the cards are drawn from: the latest of `feed`. */
+  protected entries: FeedEntry[] = [];
+  protected compose: ComposeKind = 'menu';
+  protected readonly placeholders = [1, 2, 3, 4];
+
+  /** Refreshes started; a scroll answer from before the latest one no longer counts. */
+  private refreshes = 0;
+  private readonly subscriptions = new Subscription();
+  private playingWatch?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    this.subscriptions.add(this.events.subscribe('feed:refresh', () => this.refresh()));
+    const filter = inject(ActivatedRoute).snapshot.paramMap.get('filter');
+    if (filter) {
+      this.feedgroup = filter;
+      if (filter === 'classifieds') this.feedFilter = JSON.stringify({ activity_type: '9' });
+      if (filter === 'requests') this.feedFilter = JSON.stringify({ activity_type: '3' });
+    }
+    this.compose =
+      this.feedgroup === 'user'
+        ? 'menu'
+        : this.feedgroup === 'classifieds'
+          ? 'classified'
+          : this.feedgroup === 'requests'
+            ? 'prayer'
+            : 'none';
+    this.util.cache.delete('feedinited');
+    void this.platform.ready().then(() => {
+      if (!this.destroyed) this.subscriptions.add(this.platform.pause.subscribe(() => this.pauseFrames()));
+    });
+  }
+
+  ngOnInit(): void {
+    this.siteService.subscribe(this, (self, site) => self.onFirstSite(site));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.playingaudio || this.playingWatch) return;
+    this.playingWatch = this.store.select(selectMediaPlaying).subscribe((playing) => {
+      if (!playing) return;
+      this.playingaudio = true;
+      this.stopWatchingPlayback();
+    });
+    if (this.playingaudio) this.stopWatchingPlayback();
+  }
+
+  ionViewWillLeave(): void {
+    this.pauseFrames();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.stopWatchingPlayback();
+  }
+
+  /** Pull to refresh, "feed:refresh", and after the page's own flags, deletions and some composers. */
+  refresh(event?: RefresherCustomEvent): void {
+    this.page = 1;
+    this.refreshes++;
+    this.loader.show();
+    this.feedready = false;
+    this.feedcomplete = false;
+    this.feedService
+      .list(1, this.limit, this.feedgroup, true, this.feedFilter)
+      .then(() => {
+        this.loader.hide();
+        this.page = 2;
+        this.feedready = true;
+        void event?.target.complete();
+      })
+      .catch((error) => {
+        // As the first load does: never leave the indicator up or the placeholders standing.
+        this.loader.hide();
+        this.feedready = true;
+        void event?.target.complete();
+        this.plainAlert('There was a problem: ' + JSON.stringify(error));
+      });
+  }
+
+  protected loadMore(event: InfiniteScrollCustomEvent): void {
+    if (this.feedcomplete) {
+      void event.target.complete();
+      return;
+    }
+    const refreshesAtStart = this.refreshes;
+    this.feedService
+      .list(this.page, this.limit, this.feedgroup, false, this.feedFilter)
+      .then((result) => {
+        if (refreshesAtStart === this.refreshes) {
+          if (result?.length && !result[0].itemId) this.feedcomplete = true;
+          else this.page++;
+        }
+        void event.target.complete();
+      })
+      .catch((error) => {
+        console.log('the next feed page could not be loaded', error?.status);
+        void event.target.complete();
+      });
+  }
+
+  displaypost(entry: FeedEntry, commenting?: boolean): void {
+    if (entry.activityType === 12) {
+      this.loadevent(entry, commenting);
+      return;
+    }
+    const key = this.util.encode(`feed_post_${entry.activityType}_${entry.itemId}`);
+    this.util.subscriber.publish(key, entry);
+    this.nav
+      .navigateForward('/post-view/' + key, { state: { feedentry: entry } })
+      .catch((error) => this.plainAlert('ERROR: ' + JSON.stringify(error)));
+  }
+
+  protected addcomment(entry: FeedEntry): void {
+    this.displaypost(entry, true);
+  }
+
+  protected showevent(entry: FeedEntry): void {
+    this.loadevent(entry);
+  }
+
+  protected postlike(entry: FeedEntry): void {
+    void this.feedService.postlike(entry, this.currentuser?.id);
+  }
+
+  protected flagpost(entry: FeedEntry): void {
+    this.feedService.flagpost(entry).then(
+      () => this.afterChange(),
+      (error) => this.changeFailed(error),
+    );
+  }
+
+  protected deletePost(entry: FeedEntry): void {
+    this.feedService.deletePost(entry.itemId, entry.activityType).then(
+      () => this.afterChange(),
+      (error) => this.changeFailed(error),
+    );
+  }
+
+  protected newpost(): void {
+    console.log('new post: the post composer is not part of the app yet');
+  }
+
+  protected newclassified(): void {
+    console.log('new classified: the classified composer is not part of the app yet');
+  }
+
+  protected newpicture(): void {
+    console.log('new picture post: the post composer is not part of the app yet');
+  }
+
+  protected newprayer(): void {
+    console.log('new prayer request: the prayer request page is not part of the app yet');
+  }
+
+  protected newevent(): void {
+    console.log('new event request: the event request is not part of the app yet');
+  }
+
+  protected showNowPlaying(): void {
+    this.audio.viewCurrentAudio(this.nav);
+  }
+
+  private loadevent(entry: FeedEntry, commenting?: boolean): void {
+    console.log(
+      'event',
+      entry.itemId,
+      commenting ? 'with commenting' : '',
+      ': the event detail is not part of the app yet',
+    );
+  }
+
+  private onFirstSite(site: SiteRecord): void {
+    if (this.currentsite) return;
+    this.currentsite = site;
+    this.signInStart();
+    this.groupService.loadGroups().catch((error) => console.log('the groups could not be loaded', error?.status));
+  }
+
+  private signInStart(): void {
+    const stored = this.auth.storedUser();
+    if (stored?.id !== undefined && stored.id > 0) {
+      this.currentuser = stored;
+      this.auth.setuser(stored);
+      this.firstLoad();
+      setTimeout(() => this.events.publish('navigation:refresh'), SECOND_MENU_REFRESH_MS);
+      return;
+    }
+    this.auth.isAuthenticated().then(
+      (user) => {
+        if (user?.id) {
+          this.currentuser = user;
+          this.firstLoad();
+        } else {
+          this.leaveForIntro();
+        }
+      },
+      (error) => {
+        console.log('the sign-in check failed', error?.status);
+        this.leaveForIntro();
+      },
+    );
+  }
+
+  private leaveForIntro(): void {
+    this.nav.navigateRoot('/intro').catch((error) => console.log('the intro could not be opened', error?.message));
+  }
+
+  private firstLoad(): void {
+    if (this.feed) return;
+    this.feed = this.feedService.subscribe(this.feedgroup);
+    this.subscriptions.add(this.feed.subscribe((entries) => (this.entries = entries)));
+    if (this.util.cache.get('feedinited')) return;
+    setTimeout(() => {
+      if (this.destroyed) return;
+      this.util.cache.set('feedinited', true);
+      this.loader.show();
+      this.feedService
+        .list(1, this.limit, this.feedgroup, this.page === 1, this.feedFilter)
+        .then(() => {
+          this.loader.hide();
+          this.feedready = true;
+          this.page = 2;
+        })
+        .catch((error) => {
+          this.plainAlert('There was a problem: ' + JSON.stringify(error));
+          this.loader.hide();
+          this.feedready = true;
+        });
+    }, FIRST_LOAD_DELAY_MS);
+  }
+
+  private afterChange(): void {
+    this.loader.hide();
+    this.refresh();
+  }
+
+  private changeFailed(error: unknown): void {
+    this.plainAlert(JSON.stringify(error));
+    this.loader.hide();
+  }
+
+  /** Every frame of the document, not only this page's, is told to pause its player. */
+  private pauseFrames(): void {
+    for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+      for (const message of PAUSE_MESSAGES) frame.contentWindow?.postMessage(message, '*');
+    }
+  }
+
+  private stopWatchingPlayback(): void {
+    this.playingWatch?.unsubscribe();
+    this.playingWatch = undefined;
+  }
+
+  private plainAlert(message: string): void {
+    void this.alerts.create({ message, buttons: ['OK'] }).then((alert) => alert.present());
+  }
+}

@@ -1,0 +1,387 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { TokenStore } from '../native/token-store';
+import { EmbedVideoServiceProvider } from '../shared/embed-video/embed-video-service-provider';
+import { AuthService } from '../shell/auth-service';
+import { CorvaneUtilService } from '../shell/corvane-util-service';
+import { LoaderService } from '../shell/loader-service';
+import { SiteRecord } from '../shell/site-record';
+import { SiteService } from '../shell/site-service';
+import { Bookmarks, FeedEntry, FeedReply, LikeRecord, activityTypeMap } from './feed-entry';
+
+/** The groups that read the signed-in member's feed; any other group is the code of a public group feed. */
+const MEMBER_GROUPS = ['user', 'classifieds', 'requests'];
+
+/** Links of the outside video hosts, up to the next blank or line break, with a path after the host. */
+const VIDEO_HOST_LINK =
+  /https?:\/\/(?:(?:www|m)\.)?(?:youtube\.com|youtu\.be|dailymotion\.com|dai\.ly|vimeo\.com|livestream\.com)\/[^\s]+/gi;
+const LIVESTREAM_LINK = /^https?:\/\/(?:(?:www|m)\.)?livestream\.com\//i;
+const LIVESTREAM_PLAYER = '/player?width=300&enableInfo=true&defaultDrawer=&autoPlay=false&mute=false';
+const MARKUP_TAG = /<\/?[^>]+(>|$)/g;
+const MARKUP_SRC = /src="([^"]+)"\s/;
+const EMBED_CODE_SRC = /src=([A-Za-z0-9_:/.&?%-]+)\s/;
+const HOSTED_VIDEO_LINK = /video\.html\?v=([A-Za-z0-9=+/]+)/gi;
+const VIDEO_EXTENSIONS = ['mov', 'avi', 'mp4'];
+const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'bmp'];
+/** Entries without hosted-video links land this long after they were built. */
+const LANDING_DELAY_MS = 500;
+
+export type LikeResult = 'liked' | 'unliked' | 'not_liked';
+
+/** A stored file as the hosted-video lookup answers it. */
+export interface StoredFileRecord {
+  fileId?: string | number;
+  signedFile?: { signedURL?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || String(value).trim() === '';
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The community feed of the whole app: one entry list per feed group and one shared set of paging bookmarks. */
+@Injectable({ providedIn: 'root' })
+export class FeedService {
+  private readonly util = inject(CorvaneUtilService);
+  private readonly auth = inject(AuthService);
+  private readonly tokens = inject(TokenStore);
+  private readonly embed = inject(EmbedVideoServiceProvider);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+
+  readonly feedSubject = new Map<string, BehaviorSubject<FeedEntry[]>>();
+  bookmarks: Bookmarks = { bkmtask: 0, bkmpost: 0, bkmevent: 0, bkmclassified: 0 };
+  readonly feedcomplete = new Map<string, boolean>();
+  readonly activityTypeMap = activityTypeMap;
+  currentsite?: SiteRecord;
+
+  /** Resets seen per group: a reply or an entry from before the latest reset stays out of the fresh list. */
+  private readonly resets = new Map<string, number>();
+
+  constructor() {
+    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site));
+    // Starts the sign-in check when none has run yet; the answer is not needed here.
+    this.auth.isAuthenticated().catch((error) => console.log('the sign-in check failed', error?.status));
+  }
+
+  subscribe(group: string): Observable<FeedEntry[]> {
+    return this.stream(group);
+  }
+
+  async list(
+    page: number,
+    limit: number,
+    group: string | null | undefined,
+    reset = false,
+    filter?: string | null,
+  ): Promise<FeedEntry[] | null | undefined> {
+    const site = this.currentsite;
+    if (!site) return null;
+    const key = group ?? '';
+    if (this.feedcomplete.get(key) && !reset) return [new FeedEntry()];
+    if (reset) {
+      this.bookmarks.bkmtask = '0';
+      this.bookmarks.bkmpost = '0';
+      this.bookmarks.bkmevent = '0';
+      this.bookmarks.bkmclassified = '0';
+      this.feedcomplete.delete(key);
+      this.resets.set(key, this.resetsOf(key) + 1);
+      this.stream(key).next([]);
+    }
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(this.bookmarks)) params[name] = String(value);
+    if (filter) params['filter'] = filter;
+    if (!group) return null;
+
+    const address = MEMBER_GROUPS.includes(group)
+      ? `${site.url}/go/feed/${page}/${limit}`
+      : `${site.url}/go/public/feed/${encodeURIComponent(group)}/${page}/${limit}`;
+    const resetsAtStart = this.resetsOf(group);
+    const reply = await this.util.httpGet<FeedReply>(address, { params });
+    if (!Array.isArray(reply?.feed)) throw new Error('the feed reply holds no feed list');
+    // A reply to a request sent before the latest reset would page the fresh list with old cursors.
+    if (resetsAtStart !== this.resetsOf(group)) return undefined;
+    if (reply.feed.length < limit) this.feedcomplete.set(group, true);
+    this.addFeedToGroup(reply.bookmarks, reply.feed, group);
+    return undefined;
+  }
+
+  addFeedToGroup(bookmarks: Bookmarks | undefined, entries: FeedEntry[], group: string): void {
+    const stream = this.stream(group);
+    if (bookmarks) this.bookmarks = bookmarks;
+    const present = new Set(stream.value.map((entry) => entry.feedEntryId));
+    const taken = entries.filter((entry) => !present.has(entry.feedEntryId));
+    if (!taken.length) return;
+    const resetsAtStart = this.resetsOf(group);
+    // The entries of one reply land together, in the reply's order, once every one of their lookups has ended.
+    void Promise.all(taken.map((entry) => this.complete(entry))).then(() => {
+      if (resetsAtStart === this.resetsOf(group)) stream.next([...stream.value, ...taken]);
+    });
+  }
+
+  /** Completes the entry in place; with a group the entry is appended to it once its hosted videos are looked up. */
+  buildentry(entry: FeedEntry, group?: string): FeedEntry {
+    const lookup = this.complete(entry);
+    if (group) {
+      const resetsAtStart = this.resetsOf(group);
+      void lookup.then(() => {
+        if (resetsAtStart !== this.resetsOf(group)) return;
+        const stream = this.stream(group);
+        stream.next([...stream.value, entry]);
+      });
+    }
+    return entry;
+  }
+
+  attachvideo(text: string | null | undefined): string[] | undefined {
+    if (!text) return undefined;
+    const links = text.replace(MARKUP_TAG, '').match(VIDEO_HOST_LINK);
+    if (!links) return undefined;
+    const players: string[] = [];
+    for (const link of links) {
+      const address = this.playerAddressOf(link);
+      if (address) players.push(address);
+    }
+    return players;
+  }
+
+  async corvanevideos(entry: FeedEntry): Promise<'done' | 'err'> {
+    const text = entry.activityMessage;
+    const codes = text ? [...text.matchAll(HOSTED_VIDEO_LINK)].map((match) => match[1]) : [];
+    if (!codes.length) {
+      await wait(LANDING_DELAY_MS);
+      return 'done';
+    }
+    const ids = codes.map((code) => {
+      const decoded = this.util.decode(code);
+      const start = decoded.indexOf('::');
+      if (start < 0) return '';
+      const rest = decoded.slice(start + 2);
+      const end = rest.indexOf('::');
+      return end < 0 ? rest : rest.slice(0, end);
+    });
+    try {
+      const address = `${this.currentsite?.url}/go/download/group/meta/${this.util.encode(ids.join(':'), true)}`;
+      const records = await this.util.httpGet<StoredFileRecord[]>(address);
+      const meta = (entry.metaData ??= {});
+      meta.video ??= [];
+      meta.video_poster ??= {};
+      for (const record of Array.isArray(records) ? records : []) {
+        const signed = record?.signedFile?.signedURL;
+        if (!signed) continue;
+        meta.video.push(signed);
+        meta.video_poster[this.util.encode(signed)] = record.fileId ?? '';
+      }
+      return 'done';
+    } catch (error) {
+      console.log('the hosted videos could not be looked up', (error as { status?: number })?.status);
+      return 'err';
+    }
+  }
+
+  async postlike(entry: FeedEntry, userId: number | string | undefined, unlike = false): Promise<LikeResult> {
+    const texts = await this.texts([
+      'app.common.label.please_confirm',
+      'app.common.label.like',
+      'app.common.label.unlike',
+      'page.feed.confirm.like_post_confirm',
+      'page.feed.confirm.remove_like_confirm',
+      'app.common.label.cancel',
+    ]);
+    const isUnlike = unlike || (entry.postlikes ?? []).some((liker) => String(liker.userId) === String(userId));
+    await this.confirmed(
+      texts['app.common.label.please_confirm'],
+      texts[isUnlike ? 'page.feed.confirm.remove_like_confirm' : 'page.feed.confirm.like_post_confirm'],
+      texts['app.common.label.cancel'],
+      texts[isUnlike ? 'app.common.label.unlike' : 'app.common.label.like'],
+    );
+    this.loader.show();
+    const kind = this.activityTypeMap[entry.activityType ?? -1];
+    const address = `${this.currentsite?.url}/go/post/${isUnlike ? 'unlike' : 'like'}/${kind}/${this.pathValue(entry.itemId)}`;
+    try {
+      await this.util.httpPost(address);
+    } catch (error) {
+      this.loader.hide();
+      console.log('the like was not taken', (error as { status?: number })?.status);
+      return 'not_liked';
+    }
+    this.loader.hide();
+    entry.likeCount = (entry.likeCount ?? 0) + (isUnlike ? -1 : 1);
+    // The likers decide whether the next tap likes or unlikes, so they follow what the server took.
+    const others = (entry.postlikes ?? []).filter((liker) => String(liker.userId) !== String(userId));
+    entry.postlikes = isUnlike ? others : [...others, this.likerRecord(userId)];
+    return isUnlike ? 'unliked' : 'liked';
+  }
+
+  async flagpost(entry: FeedEntry): Promise<unknown> {
+    const texts = await this.texts([
+      'app.common.label.please_confirm',
+      'app.common.label.flag',
+      'page.feed.confirm.flag_post_confirm',
+      'app.common.label.cancel',
+    ]);
+    await this.confirmed(
+      texts['app.common.label.please_confirm'],
+      texts['page.feed.confirm.flag_post_confirm'],
+      texts['app.common.label.cancel'],
+      texts['app.common.label.flag'],
+    );
+    this.loader.show();
+    const address = `${this.currentsite?.url}/go/post/flag/${Number(entry.activityType)}/${this.pathValue(entry.itemId)}`;
+    try {
+      const reply = await this.util.httpGet(address);
+      this.loader.hide();
+      return reply;
+    } catch (error) {
+      this.loader.hide();
+      throw error;
+    }
+  }
+
+  async deletePost(itemId: number | string | undefined, activityType: number | undefined): Promise<'done'> {
+    const texts = await this.texts([
+      'app.common.label.please_confirm',
+      'page.feed.confirm.delete_message_confirm',
+      'app.common.label.cancel',
+      'app.common.label.delete',
+    ]);
+    await this.confirmed(
+      texts['app.common.label.please_confirm'],
+      texts['page.feed.confirm.delete_message_confirm'],
+      texts['app.common.label.cancel'],
+      texts['app.common.label.delete'],
+    );
+    this.loader.show();
+    const kind = activityType === 9 ? 'classified' : activityType === 3 ? 'task' : 'message';
+    await this.util.httpGet(`${this.currentsite?.url}/go/post/delete/${kind}?eid=${this.pathValue(itemId)}`);
+    this.loader.hide();
+    return 'done';
+  }
+
+  /** The picture of a person on the media server. */
+  personPicture(contactId: number | string | undefined): string {
+    return `${this.currentsite?.mediaurl}/go/download/avatar/${btoa('contact::' + contactId)}.png`;
+  }
+
+  /** A picture by its file id on the media server. */
+  picture(fileId: number | string): string {
+    return `${this.currentsite?.mediaurl}/go/download/image_${this.pathValue(fileId)}.png`;
+  }
+
+  /** The poster of an entry's video players: the site server's picture of the given file id. */
+  posterOf(entry: FeedEntry): string | undefined {
+    const fileId = entry.metaData?.feature_image_id;
+    return blank(fileId) ? undefined : `${this.currentsite?.url}/go/download/image_${this.pathValue(fileId!)}.png`;
+  }
+
+  private video(fileId: string): string {
+    const token = encodeURIComponent(this.tokens.token() ?? '');
+    return `${this.currentsite?.mediaurl}/go/download/mobi/v3/video_${this.pathValue(fileId)}.mp4?cdk=${token}#t=2`;
+  }
+
+  /** Steps of the entry builder that run at once; the promise ends when the hosted-video lookup has. */
+  private complete(entry: FeedEntry): Promise<'done' | 'err'> {
+    const meta = (entry.metaData ??= {});
+    const players = this.attachvideo(entry.activityMessage);
+    if (players) entry.embedvideo = players;
+    if (entry.feedCreator) entry.feedCreator.avatar = this.personPicture(entry.feedCreator.contactId);
+    if (!blank(meta.featured_image_id)) meta.images = [this.picture(meta.featured_image_id!)];
+    if (!blank(entry.featuredImageId)) meta.images = [this.picture(entry.featuredImageId!)];
+    if (meta.videoembed) {
+      const found = EMBED_CODE_SRC.exec(String(meta.videoembed).replace(/"/g, ''));
+      if (found && this.isKnownPlayer(found[1])) {
+        entry.embedvideourl = found[1];
+        entry.embedvideo = [found[1]];
+      }
+    }
+    if (entry.featuredImageArray) this.takeAttachedFiles(entry, meta);
+    for (const comment of entry.comments ?? []) {
+      if (comment.creator) comment.creator.avatar = this.personPicture(comment.creator.contactId);
+    }
+    for (const liker of entry.postlikes ?? []) liker.avatar = this.personPicture(liker.contactId);
+    return this.corvanevideos(entry);
+  }
+
+  private takeAttachedFiles(entry: FeedEntry, meta: NonNullable<FeedEntry['metaData']>): void {
+    meta.images = [];
+    meta.video = [];
+    let signed: Record<string, { signedURL?: string }> = {};
+    try {
+      const urls: unknown = entry.featureImageArrayUrls;
+      if (urls) signed = (typeof urls === 'string' ? JSON.parse(urls) : urls) ?? {};
+    } catch {
+      console.log('the signed addresses of an entry could not be read', entry.feedEntryId);
+    }
+    for (const item of String(entry.featuredImageArray).split(',')) {
+      const cut = item.indexOf('::');
+      const fileId = cut < 0 ? item : item.slice(0, cut);
+      const extension = cut < 0 ? '' : item.slice(cut + 2);
+      const address = signed[fileId]?.signedURL;
+      if (VIDEO_EXTENSIONS.includes(extension)) meta.video.push(address ? `${address}#t=2` : this.video(fileId));
+      else if (PICTURE_EXTENSIONS.includes(extension)) meta.images.push(address ?? this.picture(fileId));
+    }
+  }
+
+  private playerAddressOf(link: string): string | undefined {
+    let address: string;
+    if (LIVESTREAM_LINK.test(link)) {
+      address = link + LIVESTREAM_PLAYER;
+    } else {
+      const markup = this.embed.embed(link, { query: { enablejsapi: 1, api: 1 } });
+      const found = markup ? MARKUP_SRC.exec(markup) : null;
+      if (!found) return undefined;
+      address = found[1] + (found[1].includes('?') ? '&enablejsapi=1' : '?enablejsapi=1');
+      if (!address.includes('https:')) address = 'https:' + address;
+    }
+    return this.isKnownPlayer(address) ? address : undefined;
+  }
+
+  /** Only players of the known hosts, over https, are ever loaded in a frame. */
+  private isKnownPlayer(address: string): boolean {
+    return /^https:\/\//i.test(address) && this.embed.playerAddress(address) !== undefined;
+  }
+
+  private likerRecord(userId: number | string | undefined): LikeRecord {
+    const user = this.auth.user;
+    if (!user || String(user.id) !== String(userId)) return { userId };
+    const contactId = user.contact?.id;
+    return {
+      userId,
+      contactId,
+      firstname: user.firstname,
+      lastname: user.lastname,
+      avatar: this.personPicture(contactId),
+    };
+  }
+
+  private stream(group: string): BehaviorSubject<FeedEntry[]> {
+    let stream = this.feedSubject.get(group);
+    if (!stream) {
+      stream = new BehaviorSubject<FeedEntry[]>([]);
+      this.feedSubject.set(group, stream);
+    }
+    return stream;
+  }
+
+  private resetsOf(group: string): number {
+    return this.resets.get(group) ?? 0;
+  }
+
+  private pathValue(value: number | string | undefined): string {
+    return encodeURIComponent(String(value));
+  }
+
+  private async texts(keys: string[]): Promise<Record<string, string>> {
+    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
+  }
+
+  /** Settles when the user takes the second button; Cancel leaves it pending for good, so the caller never hears. */
+  private confirmed(header: string, message: string, cancel: string, proceed: string): Promise<void> {
+    return new Promise((resolve) => this.util.confirm(header, message, cancel, proceed, () => resolve()));
+  }
+}
