@@ -9,11 +9,9 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { HttpLoaderFactory } from './shell/http-loader-factory';
-import { registerIcons } from './shell/icons';
 import { TokenInterceptor } from './shell/token-interceptor';
 import { TokenStore } from './native/token-store';
 
@@ -30,6 +28,5 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateLoader(() => HttpLoaderFactory(inject(HttpClient))),
     }),
-    provideAppInitializer(() => registerIcons(inject(FaIconLibrary))),
   ],
 };

@@ -16,7 +16,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import SparkMD5 from 'spark-md5';
 import { environment } from '../../environments/environment';
@@ -66,7 +65,6 @@ const LOGOUT_TEXTS = [
     IonLabel,
     IonRouterOutlet,
     NgTemplateOutlet,
-    FaIconComponent,
     TranslatePipe,
   ],
   templateUrl: './corvane-app.html',

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import {
   faComment as farComment,
@@ -21,7 +22,8 @@ import {
 
 /**
  * Every icon a template names, one by one: registering whole packs would put thousands of icons
- * into the first download.
+ * into the first download. Pages that show icons call `useIcons()` while they are built, so the icon set
+ * arrives with the first such page rather than with the app's first screen.
  */
 export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faXmark);
@@ -43,4 +45,9 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
+}
+
+/** Registers the app's icons before the calling page renders; call it in a page's constructor. */
+export function useIcons(): void {
+  registerIcons(inject(FaIconLibrary));
 }

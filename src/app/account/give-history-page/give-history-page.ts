@@ -38,6 +38,7 @@ import {
   paymentkinds,
   thirtydaytotal,
 } from './payment-record';
+import { useIcons } from '../../shell/icons';
 
 export const PAGE_SIZE = 25;
 
@@ -102,6 +103,7 @@ export class GiveHistoryPage {
   user?: User;
 
   constructor() {
+    useIcons();
     inject(SiteService).subscribe(this, (self, site) => self.onSite(site), inject(DestroyRef));
   }
 

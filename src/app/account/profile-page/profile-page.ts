@@ -37,6 +37,7 @@ import { User, UserContact } from '../../shell/user';
 import { DateTextPipe } from '../formats/date-text-pipe';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
 import { PasswordChange, passwordproblem } from './password-checks';
+import { useIcons } from '../../shell/icons';
 
 export const SAVE_PATH = '/go/user/save';
 export const PHOTO_UPLOAD_PATH = '/go/upload/photoedit';
@@ -92,6 +93,7 @@ export class ProfilePage {
   protected birthdateOpen = false;
 
   constructor() {
+    useIcons();
     inject(SiteService).subscribe(this, (self, site) => void self.prepare(site), inject(DestroyRef));
     this.loadDeviceDetails();
   }

@@ -16,6 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { User, UserContact } from '../../shell/user';
+import { useIcons } from '../../shell/icons';
 
 type VisibilityField = 'emailVisibility' | 'addressVisibility' | 'phoneVisibility' | 'birthdateVisibility';
 
@@ -56,6 +57,10 @@ export const VISIBILITY_ROWS: readonly { field: VisibilityField; label: string }
   styleUrl: './profile-permissions-page.scss',
 })
 export class ProfilePermissionsPage {
+  constructor() {
+    useIcons();
+  }
+
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly modal = inject(IonModalToken, { optional: true });

@@ -19,6 +19,7 @@ import { FeedVideoComponent } from '../feed-video/feed-video-component';
 import { EventDayPipe } from './event-day-pipe';
 import { FeedLinksPipe } from './feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
+import { useIcons } from '../../shell/icons';
 
 /** The comments a card shows; the count line leads to the rest. */
 const SHOWN_COMMENTS = 2;
@@ -46,6 +47,10 @@ const SHOWN_COMMENTS = 2;
   host: { '[class.pinned-away]': 'pinnedAway()' },
 })
 export class FeedCardComponent {
+  constructor() {
+    useIcons();
+  }
+
   private readonly feedService = inject(FeedService);
   private readonly share = inject(ShareService);
   private readonly browser = inject(BrowserAdapter);

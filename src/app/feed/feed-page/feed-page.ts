@@ -37,6 +37,7 @@ import { User } from '../../shell/user';
 import { FeedCardComponent } from '../feed-card/feed-card-component';
 import { FeedEntry } from '../feed-entry';
 import { FeedService } from '../feed-service';
+import { useIcons } from '../../shell/icons';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_DELAY_MS = 1000;
@@ -109,6 +110,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private destroyed = false;
 
   constructor() {
+    useIcons();
     this.subscriptions.add(this.events.subscribe('feed:refresh', () => this.refresh()));
     const filter = inject(ActivatedRoute).snapshot.paramMap.get('filter');
     if (filter) {
