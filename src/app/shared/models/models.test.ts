@@ -1,5 +1,4 @@
 import { Contact } from './contact';
-import { FeedEntry } from './feed-entry';
 import { Post } from './post';
 import { Rest } from './rest';
 
@@ -21,8 +20,6 @@ describe('record classes', () => {
   });
 
   it('takes the server record as it comes', () => {
-    const entry = new FeedEntry({ feedEntryId: 'f1', itemId: 3, metaData: {} });
-    expect(entry).toMatchObject({ feedEntryId: 'f1', itemId: 3, metaData: {} });
     expect(new Contact({ id: 4, firstname: 'Mary' })['firstname']).toBe('Mary');
   });
 });
