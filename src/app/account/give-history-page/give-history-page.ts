@@ -27,8 +27,8 @@ import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
-import { DateTextPipe } from '../formats/date-text-pipe';
-import { UsdPipe } from '../formats/usd-pipe';
+import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
+import { UsdPipe } from '../../shared/pipes/usd-pipe';
 import { paymentPageAddress } from '../give-page/payment-page-address';
 import {
   PaymentKind,

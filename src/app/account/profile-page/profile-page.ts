@@ -34,7 +34,7 @@ import { ModuleType } from '../../shell/module-type';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User, UserContact } from '../../shell/user';
-import { DateTextPipe } from '../formats/date-text-pipe';
+import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
 import { PasswordChange, passwordproblem } from './password-checks';
 import { useIcons } from '../../shell/icons';

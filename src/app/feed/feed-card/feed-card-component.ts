@@ -2,7 +2,7 @@ import { Component, inject, input, output } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
-import { UsdPipe } from '../../account/formats/usd-pipe';
+import { UsdPipe } from '../../shared/pipes/usd-pipe';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { BreakLines } from '../../shared/pipes/break-lines';
 import { RelativeTime } from '../../shared/pipes/relative-time';
