@@ -158,6 +158,8 @@ test.describe('dynamic form', () => {
     await form.getByRole('button', { name: 'Select a date' }).click();
     const calendar = page.locator('ion-datetime');
     await expect(calendar).toBeVisible();
+    // Until the calendar is ready its months are still scrolling into place and a tap may land on another day.
+    await expect(calendar).toHaveClass(/datetime-ready/);
     await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
     await calendar.getByRole('button', { name: 'OK' }).click();
     await expect(form.getByRole('textbox', { name: 'When could you start?' })).toHaveValue(/^\d{1,2}\/15\/\d{4}$/);

@@ -33,12 +33,18 @@ async function waitForFeed(page: Page): Promise<void> {
 
 async function swipeMenuOpen(page: Page): Promise<void> {
   const { height } = page.viewportSize()!;
-  await page.mouse.move(2, height / 2);
-  await page.mouse.down();
-  await page.mouse.move(80, height / 2, { steps: 4 });
-  await page.mouse.move(300, height / 2, { steps: 6 });
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  const close = page.getByRole('button', { name: 'Close' });
+  // A swipe that starts while the page is still settling is not taken as a gesture: swipe again.
+  await expect(async () => {
+    if (!(await close.isVisible())) {
+      await page.mouse.move(2, height / 2);
+      await page.mouse.down();
+      await page.mouse.move(80, height / 2, { steps: 4 });
+      await page.mouse.move(300, height / 2, { steps: 6 });
+      await page.mouse.up();
+    }
+    await expect(close).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 function menuEntry(page: Page, text: string) {
