@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import type { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subscription, firstValueFrom } from 'rxjs';
 import { BrowserAdapter } from '../native/browser-adapter';
@@ -57,7 +56,7 @@ export class HandOverChannels {
 export class CorvaneUtilService {
   private readonly http = inject(HttpClient);
   private readonly translate = inject(TranslateService);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly loader = inject(LoaderService);
@@ -80,7 +79,12 @@ export class CorvaneUtilService {
   }
 
   toast(text: string, position: 'top' | 'bottom' = 'bottom'): void {
-    void this.toastController.create({ message: text, duration: 5000, position }).then((toast) => toast.present());
+    // The toast's component is fetched with the first toast: most starts show none.
+    void import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) =>
+        this.injector.get(ToastController).create({ message: text, duration: 5000, position }),
+      )
+      .then((toast) => toast.present());
   }
 
   alert(title: string, text: string, button?: string | AlertButton): void {
