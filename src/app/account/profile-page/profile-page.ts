@@ -1,21 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import type { DatetimeCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -38,6 +35,7 @@ import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
 import { PasswordChange, passwordproblem } from './password-checks';
 import { useIcons } from '../../shell/icons';
+import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
 
 export const SAVE_PATH = '/go/user/save';
 export const PHOTO_UPLOAD_PATH = '/go/upload/photoedit';
@@ -63,8 +61,7 @@ const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisib
     IonItem,
     IonLabel,
     IonInput,
-    IonModal,
-    IonDatetime,
+    DayPickerComponent,
     IonFooter,
   ],
   templateUrl: './profile-page.html',
@@ -249,12 +246,9 @@ export class ProfilePage {
   }
 
   /** The day goes back in the form the picker writes it. */
-  protected pickBirthdate(event: DatetimeCustomEvent): void {
-    const value = event.detail.value;
-    const day = Array.isArray(value) ? value[0] : value;
+  protected pickBirthdate(day: string): void {
     const contact = this.user?.contact;
-    if (contact && day) contact.dateofbirth = day;
-    this.birthdateOpen = false;
+    if (contact) contact.dateofbirth = day;
   }
 
   private async prepare(site: SiteRecord): Promise<void> {

@@ -1,16 +1,14 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, input } from '@angular/core';
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import type { CheckboxCustomEvent, DatetimeCustomEvent, InputCustomEvent, RadioGroupCustomEvent } from '@ionic/angular';
+import type { CheckboxCustomEvent, InputCustomEvent, RadioGroupCustomEvent } from '@ionic/angular';
 import { IonModalToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -37,6 +35,7 @@ import {
 } from '../survey-record';
 import { RESPONSE_KEY_PREFIX, SurveyAnswer, buildResponseRecords, hasAnswer } from '../survey-response-record';
 import { SurveySubmitReply, asksForPayment, paymentSurveyId } from '../survey-submit-reply';
+import { DayPickerComponent } from '../../day-picker/day-picker-component';
 
 interface FieldState {
   changed: boolean;
@@ -71,8 +70,7 @@ const SCALE = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
     IonInput,
     IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
+    DayPickerComponent,
     TranslatePipe,
   ],
   templateUrl: './corvane-form-component.html',
@@ -269,16 +267,13 @@ export class CorvaneFormComponent {
     this.calendarFor = question;
   }
 
-  protected chooseDay(event: DatetimeCustomEvent): void {
+  protected chooseDay(text: string): void {
     const question = this.calendarFor;
-    const value = event.detail.value;
-    const text = Array.isArray(value) ? value[0] : value;
-    if (question && text) {
+    if (question) {
       // The day's local midnight, whatever time the picker adds.
       const day = parseISO(text.slice(0, 10));
       if (isValid(day)) this.responses.set(this.keyOf(question), day);
     }
-    this.calendarFor = undefined;
   }
 
   private async load(code: string, site: SiteRecord): Promise<void> {
