@@ -19,7 +19,7 @@ export type SiteKind = 'demo' | 'generic';
 export type BuildFile = Record<string, unknown> & { guid: string; shortname: string };
 
 const DEMO_BUILD_FILE = '../../src/assets/site/siteconfig.json';
-const GENERIC_BUILD_FILE = 'siteconfig-generic.json';
+const GENERIC_BUILD_FILE = '../../src/assets/site/siteconfig-generic.json';
 
 /** The demo church in memory: fixtures are read afresh on reset, writes change only this copy. */
 export class DemoStore {

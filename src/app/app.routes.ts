@@ -1,11 +1,6 @@
 import { Routes } from '@angular/router';
-import { environment } from '../environments/environment';
+import { DEVELOPMENT_ROUTES } from './development-routes';
 import { PreflightPage } from './shell/preflight-page/preflight-page';
-
-/** Pages that browser tests drive where no road of the app reaches them yet. */
-const DEVELOPMENT_ROUTES: Routes = [
-  { path: 'dev/form/:id', loadComponent: () => import('./dev/dev-host-page/dev-host-page').then((m) => m.DevHostPage) },
-];
 
 // Tried in this order; pages loaded at start are named directly, every other one is loaded on first use.
 // There is deliberately no guard and no catch-all: pages check the sign-in state themselves, and an
@@ -28,5 +23,5 @@ export const routes: Routes = [
     path: 'profile-permissions',
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
-  ...(environment.devHooks ? DEVELOPMENT_ROUTES : []),
+  ...DEVELOPMENT_ROUTES,
 ];

@@ -400,9 +400,10 @@ describe('FeedService', () => {
     beforeEach(() => {
       asked = [];
       proceed = true;
-      vi.spyOn(util, 'confirm').mockImplementation((header, message, cancel, button, action) => {
+      vi.spyOn(util, 'confirm').mockImplementation(async (header, message, cancel, button, action) => {
         asked.push({ header, message, cancel, proceed: button });
         if (proceed) action();
+        return proceed;
       });
     });
 

@@ -1,4 +1,4 @@
-import buildFile from '../../../server/fixtures/siteconfig-generic.json';
+import buildFile from '../../assets/site/siteconfig-generic.json';
 
 /**
  * The site values of the generic multi-church build file: the request headers and the group list keep them whatever

@@ -18,7 +18,7 @@ import { CorvaneApp } from './corvane-app';
 import { CorvaneUtilService } from './corvane-util-service';
 import { Events } from './events';
 import { FORM_WINDOW_PAGE } from './form-window';
-import { GroupService } from './group-service';
+import { GroupService } from '../shared/groups/group-service';
 import { registerIcons } from './icons';
 import { LoaderService } from './loader-service';
 import { PushService } from './push-service';

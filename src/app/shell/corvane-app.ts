@@ -28,7 +28,7 @@ import { CorvaneUtilService } from './corvane-util-service';
 import { errorJson } from './error-json';
 import { Events } from './events';
 import { FORM_WINDOW_PAGE } from './form-window';
-import { GroupService } from './group-service';
+import { GroupService } from '../shared/groups/group-service';
 import { LoaderService } from './loader-service';
 import { PushService } from './push-service';
 import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';

@@ -1,117 +1,65 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subscription, firstValueFrom } from 'rxjs';
 import { BrowserAdapter } from '../native/browser-adapter';
-import { FileAdapter } from '../native/file-adapter';
-import { GroupRecord } from './group-record';
-import { GroupService } from './group-service';
-import { LoaderService } from './loader-service';
-import { SiteRecord } from './site-record';
+import { GroupRecord } from '../shared/groups/group-record';
+import { GroupService } from '../shared/groups/group-service';
+import { DeviceFileService } from './device-file-service';
+import { decode, encode } from './encoded-id';
+import { HandOverStore } from './hand-over-store';
+import { empty, removefromlist } from './list-values';
+import { OverlayService } from './overlay-service';
+import { PictureAddressService, background, randombackground, randombanner } from './picture-address-service';
+import { RequestOptions, RequestService } from './request-service';
 import { SiteService } from './site-service';
+import { datein, dateout, getnumerictime, maxDate, pad, writetime } from './times-and-dates';
 
-export type HandOver = Record<string, unknown>;
+export { HandOverChannels } from './hand-over-store';
+export type { HandOver } from './hand-over-store';
+export type { RequestOptions } from './request-service';
 
-export interface RequestOptions {
-  headers?: HttpHeaders | Record<string, string | string[]>;
-  params?: HttpParams | Record<string, string | number | boolean | readonly (string | number | boolean)[]>;
-}
-
-/** Replaying hand-over channels between pages: a channel hands over the record itself, not a copy. */
-export class HandOverChannels {
-  readonly channels = new Map<string, BehaviorSubject<HandOver>>();
-
-  subscribe(key: string, handler: (record: HandOver) => void): Subscription {
-    return this.channel(key, {}).subscribe(handler);
-  }
-
-  publish(key: string, record: HandOver): void {
-    const channel = this.channels.get(key);
-    if (channel) channel.next(record);
-    else this.channels.set(key, new BehaviorSubject(record));
-  }
-
-  destroy(key: string): void {
-    const channel = this.channels.get(key);
-    if (!channel) return;
-    this.channels.delete(key);
-    channel.complete();
-  }
-
-  private channel(key: string, initial: HandOver): BehaviorSubject<HandOver> {
-    let channel = this.channels.get(key);
-    if (!channel) {
-      channel = new BehaviorSubject(initial);
-      this.channels.set(key, channel);
-    }
-    return channel;
-  }
-}
-
-/** The app-wide helper: encoded ids, noon dates and hhmm times, request helpers, overlays and shared stores. */
+/**
+ * The app-wide helper, kept as the front door its callers know: every method passes the call to the named file that
+ * does the work. New code imports that file or small service directly, and new helpers go there, not here.
+ */
 @Injectable({ providedIn: 'root' })
 export class CorvaneUtilService {
-  private readonly http = inject(HttpClient);
-  private readonly translate = inject(TranslateService);
-  private readonly injector = inject(Injector);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly loader = inject(LoaderService);
+  private readonly sites = inject(SiteService);
+  private readonly overlays = inject(OverlayService);
+  private readonly requests = inject(RequestService);
+  private readonly pictures = inject(PictureAddressService);
+  private readonly deviceFiles = inject(DeviceFileService);
   private readonly groupService = inject(GroupService);
   private readonly browser = inject(BrowserAdapter);
-  private readonly files = inject(FileAdapter);
+  private readonly store = inject(HandOverStore);
 
-  currentsite?: SiteRecord;
-  private okText = 'OK';
-
-  readonly cache = new Map<string, unknown>();
-  readonly routedata = new Map<string, unknown>();
-  readonly subscriber = new HandOverChannels();
-
-  constructor() {
-    inject(SiteService).subscribe(this, (self, site) => {
-      self.currentsite = site;
-      self.translate.get('app.common.label.ok').subscribe((text: string) => (self.okText = text));
-    });
-  }
+  readonly cache = this.store.cache;
+  readonly routedata = this.store.routedata;
+  readonly subscriber = this.store.subscriber;
 
   toast(text: string, position: 'top' | 'bottom' = 'bottom'): void {
-    // The toast's component is fetched with the first toast: most starts show none.
-    void import('@ionic/angular/toast-controller')
-      .then(({ ToastController }) =>
-        this.injector.get(ToastController).create({ message: text, duration: 5000, position }),
-      )
-      .then((toast) => toast.present());
+    this.overlays.toast(text, position);
   }
 
   alert(title: string, text: string, button?: string | AlertButton): void {
-    const buttons: AlertButton[] = [
-      typeof button === 'object' ? button : { text: button || this.okText, role: 'cancel' },
-    ];
-    void this.alertController.create({ header: title, subHeader: text, buttons }).then((alert) => alert.present());
+    this.overlays.alert(title, text, button);
   }
 
-  confirm(title: string, text: string, cancelLabel: string, proceedLabel: string, action: () => void): void {
-    void this.alertController
-      .create({
-        header: title,
-        message: text,
-        buttons: [
-          { text: cancelLabel, role: 'cancel' },
-          { text: proceedLabel, handler: () => action() },
-        ],
-      })
-      .then((alert) => alert.present());
+  /** Runs the action on the proceed button; the answer tells whether it ran. */
+  confirm(
+    title: string,
+    text: string,
+    cancelLabel: string,
+    proceedLabel: string,
+    action: () => void,
+  ): Promise<boolean> {
+    return this.overlays.confirm(title, text, cancelLabel, proceedLabel).then((proceed) => {
+      if (proceed) action();
+      return proceed;
+    });
   }
 
-  /** The saved check mark: a loading overlay of its own that closes after a second. */
   savecomplete(): void {
-    void this.loadingController
-      .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 })
-      .then((loading) => loading.present());
+    this.overlays.savecomplete();
   }
 
   openurl(address: string): void {
@@ -119,184 +67,78 @@ export class CorvaneUtilService {
   }
 
   encode(text: string, withSite = false, trimmed = false): string {
-    const plain = withSite ? `${this.currentsite?.guid}_${text}` : text;
-    const encoded = btoa(plain);
-    return trimmed ? encoded.replace(/=/g, '') : encoded;
+    return encode(text, withSite ? this.sites.site()?.guid : undefined, trimmed);
   }
 
   decode(text: string): string {
-    try {
-      return atob(text);
-    } catch {
-      return '';
-    }
+    return decode(text);
   }
 
   avatar(contactId: string | number): string {
-    if (!this.currentsite) return '';
-    return `${this.currentsite.url}/go/download/userprofilephoto_${contactId}.png`;
+    return this.pictures.profilePhoto(contactId);
   }
 
   randombackground(): string {
-    return `assets/bg/bg${1 + Math.floor(Math.random() * 26)}.jpg`;
+    return randombackground();
   }
 
   randombanner(): string {
-    return `assets/imgs/background/bg${1 + Math.floor(Math.random() * 7)}.jpg`;
+    return randombanner();
   }
 
   background(n: number): string {
-    return `../../assets/bg/bg${n}.jpg`;
+    return background(n);
   }
 
-  /** Rewrites a day value as the local "YYYY-MM-DD" that the date pickers edit. */
   datein<T extends Record<string, unknown>>(record: T | null | undefined, field: string): T | null | undefined {
-    if (!record) return record;
-    const value = record[field];
-    if (!value) return record;
-    const date = value instanceof Date ? value : parseDay(String(value));
-    if (!isNaN(date.getTime())) (record as Record<string, unknown>)[field] = this.localDay(date);
-    return record;
+    return datein(record, field);
   }
 
-  /** Makes a noon date of a "YYYY-MM-DD" field, so no time-zone shift moves it to another day. */
   dateout<T extends Record<string, unknown>>(record: T | null | undefined, field: string): T | null | undefined {
-    if (record && record[field]) (record as Record<string, unknown>)[field] = `${record[field]}T12:00:00`;
-    return record;
+    return dateout(record, field);
   }
 
   writetime(value: number | string | null | undefined, h24 = false): string {
-    if (value === null || value === undefined || value === '' || Number(value) === 0) return '';
-    const time = Number(value);
-    let hour: number;
-    let minutes: number;
-    let pm = false;
-    if (time < 100) {
-      hour = 12;
-      minutes = time;
-    } else if (time >= 1200 && time <= 2399) {
-      hour = Math.floor((time - 1200) / 100) || 12;
-      minutes = (time - 1200) % 100;
-      pm = true;
-    } else {
-      hour = Math.floor(time / 100);
-      minutes = time % 100;
-    }
-    const mm = this.pad(minutes, 2);
-    if (!h24) return `${hour}:${mm} ${pm ? 'PM' : 'AM'}`;
-    let hh: string;
-    if (pm && hour < 12) hh = String(hour + 12);
-    else if (!pm && hour === 12 && time < 100) hh = '00';
-    else hh = hour < 10 ? `0${hour}` : String(hour);
-    return `${hh}:${mm}`;
+    return writetime(value, h24);
   }
 
   getnumerictime(text: string): string {
-    const time = (text ?? '').replace(/[.\s]/g, '').toLowerCase();
-    if (time.includes('am')) {
-      const [hour, ...rest] = time.replace('am', '').split(':');
-      if (!rest.length) return hour;
-      return (hour === '12' ? '00' : hour) + rest.join('');
-    }
-    if (time.includes('pm')) {
-      const [hourText, minutes = ''] = time.replace('pm', '').split(':');
-      const hour = parseInt(hourText, 10);
-      return (hour < 12 ? String(hour + 12) : hourText) + minutes;
-    }
-    return '';
+    return getnumerictime(text);
   }
 
   maxDate(): string {
-    const today = new Date();
-    const later = new Date(today.getFullYear() + 7, today.getMonth(), today.getDate());
-    // 29 February of a year without one becomes 28 February, not 1 March.
-    if (later.getMonth() !== today.getMonth()) later.setDate(0);
-    return this.localDay(later);
-  }
-
-  private localDay(date: Date): string {
-    return `${date.getFullYear()}-${this.pad(date.getMonth() + 1, 2)}-${this.pad(date.getDate(), 2)}`;
+    return maxDate();
   }
 
   pad(value: number | string, width: number): string {
-    return String(value).padStart(width, '0');
+    return pad(value, width);
   }
 
   getGroups(ids: string | null | undefined): GroupRecord[] {
-    const cached = this.groupService.groups;
-    if (!ids || !cached) return [];
-    const wanted = ids.split(',');
-    const taken = new Set<string>();
-    const found: GroupRecord[] = [];
-    for (const group of cached) {
-      for (const id of wanted) {
-        if (String(group.hmy) === id && !taken.has(id)) {
-          taken.add(id);
-          found.push(group);
-        }
-      }
-    }
-    return found.sort((a, b) => b.hmy - a.hmy);
+    return this.groupService.getGroups(ids);
   }
 
   removefromlist<T>(indexOrValue: unknown, list: T[]): T[] {
-    if (typeof indexOrValue === 'number' || (typeof indexOrValue === 'string' && /^\d+$/.test(indexOrValue))) {
-      return list.splice(Number(indexOrValue), 1);
-    }
-    // Loose comparison on purpose: 5 and "5" are the same element.
-    return list.filter((element) => element != indexOrValue);
+    return removefromlist(indexOrValue, list);
   }
 
   empty(value: unknown): boolean {
-    if (value === null || value === undefined) return true;
-    if (Array.isArray(value)) return value.length === 0 || String(value) === '';
-    if (typeof value === 'object' && !(value instanceof Date)) return Object.keys(value).length === 0;
-    return String(value) === '';
+    return empty(value);
   }
 
   httpGet<T = unknown>(address: string, options: RequestOptions = {}): Promise<T> {
-    return firstValueFrom(this.http.get<T>(address, options));
+    return this.requests.get<T>(address, options);
   }
 
   httpPost<T = unknown>(address: string, record?: Record<string, unknown> | null, asJson = false): Promise<T> {
-    if (asJson) {
-      return firstValueFrom(
-        this.http.post<T>(address, JSON.stringify(record ?? null), { headers: { 'content-type': 'application/json' } }),
-      );
-    }
-    const form = new URLSearchParams();
-    for (const [key, value] of Object.entries(record ?? {})) form.set(key, String(value));
-    return firstValueFrom(
-      this.http.post<T>(address, form.toString(), {
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      }),
-    );
+    return this.requests.post<T>(address, record, asJson);
   }
 
   httpUpload<T = unknown>(address: string, bytes: Blob, fileName: string, options: RequestOptions = {}): Promise<T> {
-    const body = new FormData();
-    body.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-    return firstValueFrom(this.http.post<T>(address, body, options));
+    return this.requests.upload<T>(address, bytes, fileName, options);
   }
 
-  async bloburl(address: string): Promise<string> {
-    const cut = address.lastIndexOf('/') + 1;
-    let folder = address.slice(0, cut);
-    const isDevicePath = !/^(blob|data|https?):/.test(folder);
-    if (isDevicePath && !folder.startsWith('file:')) folder = 'file://' + folder;
-    try {
-      return await this.files.readAsDataUrl(folder + address.slice(cut));
-    } catch (error) {
-      this.loader.hide();
-      throw error;
-    }
+  bloburl(address: string): Promise<string> {
+    return this.deviceFiles.bloburl(address);
   }
-}
-
-/** A day ("YYYY-MM-DD") or a date-time; both without a zone count as local time. */
-function parseDay(text: string): Date {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-  // A date-time without a zone is local time already; one with a zone is moved to local time.
-  return /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text) ? new Date(text.replace(' ', 'T')) : new Date(NaN);
 }

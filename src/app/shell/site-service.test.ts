@@ -58,7 +58,7 @@ describe('SiteService', () => {
 
     expect(calls).toEqual(['menu', 'feed']);
     expect(records[0]).toBe(records[1]);
-    expect(records[0]).toBe(service.site);
+    expect(records[0]).toBe(service.site());
     expect(records[0].siteName).toBe('Grace Hill Church');
     expect(records[0].settings).toEqual({ site: SITE_TEXT, defaultlang: 'es' });
   });
@@ -68,7 +68,7 @@ describe('SiteService', () => {
     await answerLoad({ site: SITE_TEXT });
     const later = vi.fn();
     service.subscribe('later', later);
-    expect(later).toHaveBeenCalledExactlyOnceWith('later', service.site);
+    expect(later).toHaveBeenCalledExactlyOnceWith('later', service.site());
     expect(await service.loadSite()).toBeUndefined();
   });
 
@@ -83,7 +83,7 @@ describe('SiteService', () => {
       sidenavigation: '[]',
       engagenavigation: JSON.stringify([{ title: 'Teams', component: '/duty' }]),
     });
-    const site = service.site!;
+    const site = service.site()!;
     expect(site.navigation).toEqual([{ name: 'Give', path: 'give' }]);
     expect(site.style).toEqual({ loginStyle: { loginClass: 'dark' } });
     expect(site.landingnavigation).toEqual(BUILD_FILE.landingnavigation);
@@ -95,7 +95,7 @@ describe('SiteService', () => {
   it('reads the settings from the development settings address when the base is "/api/"', async () => {
     service.subscribe(null, () => undefined);
     await answerLoad({ site: SITE_TEXT }, { ...BUILD_FILE, url: '/api/' });
-    expect(service.site?.url).toBe('/api/');
+    expect(service.site()?.url).toBe('/api/');
 
     // Every other request goes to "/api/" followed by its path.
     const setting = service.getSiteSetting('MOBILE_CONNECT_GROUPS');
@@ -119,15 +119,15 @@ describe('SiteService', () => {
     await new Promise((resolve) => setTimeout(resolve));
 
     expect(callback).not.toHaveBeenCalled();
-    expect(service.site).toBeUndefined();
+    expect(service.site()).toBeUndefined();
     expect(error).toHaveBeenCalled();
 
     // A plain load does not start again; a rebuild does.
     expect(await service.loadSite()).toBeUndefined();
     const reload = service.loadSite(true);
     await answerLoad({ site: SITE_TEXT });
-    expect(await reload).toBe(service.site);
-    expect(callback).toHaveBeenCalledExactlyOnceWith(null, service.site);
+    expect(await reload).toBe(service.site());
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, service.site());
     error.mockRestore();
   });
 
@@ -135,7 +135,7 @@ describe('SiteService', () => {
     const callback = vi.fn();
     service.subscribe(null, callback);
     await answerLoad({ defaultlang: 'en' });
-    expect(service.site).toBeDefined();
+    expect(service.site()).toBeDefined();
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -162,7 +162,7 @@ describe('SiteService', () => {
     await answerLoad({ site: SITE_TEXT });
     subscription.unsubscribe();
     page.destroy();
-    service.setSite(service.site);
+    service.setSite(service.site());
     expect(callback).toHaveBeenCalledTimes(1);
     expect(ofPage).toHaveBeenCalledTimes(1);
   });
@@ -171,7 +171,7 @@ describe('SiteService', () => {
     const seen: [string | undefined, string, string][] = [];
     service.subscribe(null, (_caller, site) => seen.push([site.siteName, site.guid, site.url]));
     await answerLoad({ site: SITE_TEXT, defaultlang: 'en' });
-    const record = service.site!;
+    const record = service.site()!;
     const settings = record.settings;
 
     service.setSelectedSite(null);
@@ -181,7 +181,7 @@ describe('SiteService', () => {
       siteContext: 'https://riverside.example.org/',
     });
 
-    expect(service.site).toBe(record);
+    expect(service.site()).toBe(record);
     expect(record.settings).toBe(settings);
     expect(record.siteselected).toBe(true);
     expect(record.settings?.['defaultlang']).toBe('en');
@@ -218,8 +218,8 @@ describe('SiteService', () => {
   it('SiteResolver loads the record and answers it', async () => {
     const resolved = TestBed.runInInjectionContext(() => SiteResolver(null!, null!)) as Promise<unknown>;
     await answerLoad({ site: SITE_TEXT });
-    expect(await resolved).toBe(service.site);
-    expect(service.site?.guid).toBe(BUILD_FILE.guid);
+    expect(await resolved).toBe(service.site());
+    expect(service.site()?.guid).toBe(BUILD_FILE.guid);
   });
 
   it('SiteResolver answers nothing when the load fails', async () => {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { ResolveFn } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -7,6 +7,11 @@ import { SiteChoice, SiteRecord } from './site-record';
 
 export const BUILD_FILE_ADDRESS = './assets/site/siteconfig.json';
 export const DEVELOPMENT_URL = '/api/';
+
+/** A language's text file, under the text-file address fixed in the build (not the chosen site's). */
+export function textFileAddress(lang: string): string {
+  return `${environment.textFileBaseAddress}/go/resources/i18n/${encodeURIComponent(lang)}.json?mobile=true`;
+}
 
 /** Settings texts that hold JSON and replace the record field of the same name, in this order. */
 const JSON_SETTINGS = [
@@ -35,11 +40,24 @@ export class SiteService {
   private readonly http = inject(HttpClient);
   private readonly registrations: Registration[] = [];
   private loadStarted = false;
+  // The record is edited in place (a site-code choice), so every publication counts as a change.
+  private readonly record = signal<SiteRecord | undefined>(undefined, { equal: () => false });
 
-  site?: SiteRecord;
+  /** The one site record, once the build file and the settings are joined. */
+  readonly site = this.record.asReadonly();
+
+  /** The site's server `url` followed by `path` exactly as written: "//go/" stays as it is. */
+  address(path: string): string {
+    return this.loaded().url + path;
+  }
+
+  /** The media server's `mediaurl` followed by `path` exactly as written. */
+  mediaAddress(path: string): string {
+    return this.loaded().mediaurl + path;
+  }
 
   loadSite(rebuild = false): Promise<SiteRecord | undefined> {
-    if (this.loadStarted && !(rebuild && !this.site)) return Promise.resolve(undefined);
+    if (this.loadStarted && !(rebuild && !this.record())) return Promise.resolve(undefined);
     this.loadStarted = true;
     return this.load().catch((error) => {
       console.error('the site could not be loaded', error);
@@ -63,8 +81,8 @@ export class SiteService {
   setSite(record: SiteRecord | null | undefined): void {
     if (!record) return;
     const siteText = record.settings?.['site'];
-    if (siteText) JSON.parse(siteText);
-    this.site = record;
+    if (siteText) record.siteName = (JSON.parse(siteText) as { siteName?: string }).siteName;
+    this.record.set(record);
     for (const registration of [...this.registrations]) {
       // A callback may end a later subscription (a page it closes); that one is not called any more.
       if (this.registrations.includes(registration)) this.deliver(registration);
@@ -82,7 +100,7 @@ export class SiteService {
       },
     };
     destroyRef?.onDestroy(() => subscription.unsubscribe());
-    if (this.site) this.deliver(registration);
+    if (this.record()) this.deliver(registration);
     else void this.loadSite();
     return subscription;
   }
@@ -90,7 +108,7 @@ export class SiteService {
   async getSiteSetting(name: string): Promise<string | undefined> {
     try {
       const reply = await firstValueFrom(
-        this.http.get<Record<string, string>>(this.site!.url + '/go/public/sysconfig/' + encodeURIComponent(name)),
+        this.http.get<Record<string, string>>(this.address('/go/public/sysconfig/' + encodeURIComponent(name))),
       );
       return reply?.[name];
     } catch {
@@ -99,8 +117,8 @@ export class SiteService {
   }
 
   setSelectedSite(choice: SiteChoice | null | undefined): void {
-    if (!choice || !this.site) return;
-    const site = this.site;
+    const site = this.record();
+    if (!choice || !site) return;
     site.settings ??= {};
     site.settings['site'] = JSON.stringify(choice);
     site.guid = choice.guid;
@@ -124,13 +142,17 @@ export class SiteService {
     return record;
   }
 
+  private loaded(): SiteRecord {
+    const site = this.record();
+    if (!site) throw new Error('the site record is not loaded yet');
+    return site;
+  }
+
   private deliver(registration: Registration): void {
-    const site = this.site!;
-    const siteText = site.settings?.['site'];
+    const site = this.record()!;
     // Without the settings' "site" text the name cannot be taken, and the record reaches no callback.
-    if (!siteText) return;
+    if (!site.settings?.['site']) return;
     try {
-      site.siteName = (JSON.parse(siteText) as { siteName?: string }).siteName;
       registration.callback(registration.caller, site);
     } catch (error) {
       console.error('a site callback failed', error);
@@ -148,5 +170,5 @@ export const SiteResolver: ResolveFn<SiteRecord | undefined> = async () => {
     console.error('the site could not be resolved', error);
     return undefined;
   }
-  return siteService.site;
+  return siteService.site();
 };

@@ -372,7 +372,7 @@ describe('LoginPage', () => {
       await page.leave('Site Code');
       lookup('gracehill').flush([CHOSEN]);
       await page.settle();
-      const site = TestBed.inject(SiteService).site!;
+      const site = TestBed.inject(SiteService).site()!;
       expect(site).toMatchObject({ guid: CHOSEN.guid, url: '/api/gracevalley/', siteselected: true });
       expect(page.fieldLabels()).toEqual(['Email', 'Password']);
       expect(page.text()).toContain('Grace Valley Chapel');

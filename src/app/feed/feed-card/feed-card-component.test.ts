@@ -5,7 +5,7 @@ import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
-import { GroupService } from '../../shell/group-service';
+import { GroupService } from '../../shared/groups/group-service';
 import { registerIcons } from '../../shell/icons';
 import { ShareService } from '../../shell/share-service';
 import { SiteService } from '../../shell/site-service';

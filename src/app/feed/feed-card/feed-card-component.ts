@@ -9,7 +9,7 @@ import { RelativeTime } from '../../shared/pipes/relative-time';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { SafePipe } from '../../shared/pipes/safe-pipe';
 import { CorvaneUtilService } from '../../shell/corvane-util-service';
-import { GroupService } from '../../shell/group-service';
+import { GroupService } from '../../shared/groups/group-service';
 import { ShareService } from '../../shell/share-service';
 import { User } from '../../shell/user';
 import { CommentRecord, FeedEntry, FeedPerson } from '../feed-entry';

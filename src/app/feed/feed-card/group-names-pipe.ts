@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { CorvaneUtilService } from '../../shell/corvane-util-service';
-import { GroupRecord } from '../../shell/group-record';
+import { GroupRecord } from '../../shared/groups/group-record';
 
 /** The names of the groups an entry went to; the loaded group list is passed so a later load shows them. */
 @Pipe({ name: 'groupNames' })

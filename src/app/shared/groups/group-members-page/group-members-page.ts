@@ -15,17 +15,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { CorvaneUtilService } from '../../../shell/corvane-util-service';
+import { PictureAddressService } from '../../../shell/picture-address-service';
 import { LoaderService } from '../../../shell/loader-service';
 import { SiteRecord } from '../../../shell/site-record';
 import { SiteService } from '../../../shell/site-service';
-
-export interface GroupMember {
-  firstname?: string;
-  lastname?: string;
-  contact?: { id?: number | string; [key: string]: unknown };
-  [key: string]: unknown;
-}
+import { GroupMember } from '../group-record';
+import { GroupService } from '../group-service';
 
 /** The members of one group, opened from a conversation's group name. */
 @Component({
@@ -48,10 +43,11 @@ export interface GroupMember {
   styleUrl: './group-members-page.scss',
 })
 export class GroupMembersPage implements OnInit {
-  protected readonly util = inject(CorvaneUtilService);
+  protected readonly pictures = inject(PictureAddressService);
   private readonly siteService = inject(SiteService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly loader = inject(LoaderService);
+  private readonly groups = inject(GroupService);
   private readonly navController = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly ownModal = inject(IonModalToken, { optional: true });
@@ -73,9 +69,8 @@ export class GroupMembersPage implements OnInit {
     // Reached by route there is no group to list.
     if (this.group === undefined || this.group === null || this.group === '') return;
     this.loader.show();
-    const encoded = btoa(`${site.guid}_${this.group}`);
     try {
-      this.members = (await this.util.httpGet<GroupMember[]>(`${site.url}/go/group/${encoded}/members`)) ?? [];
+      this.members = await this.groups.members(site, this.group);
     } catch (error) {
       console.log('ERROR CATCH: ', 'the group members could not be loaded', JSON.stringify(error));
     }

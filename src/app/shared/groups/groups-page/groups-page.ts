@@ -21,8 +21,8 @@ import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { CorvaneUtilService } from '../../../shell/corvane-util-service';
-import { GroupRecord } from '../../../shell/group-record';
-import { GroupService } from '../../../shell/group-service';
+import { GroupRecord } from '../group-record';
+import { GroupService } from '../group-service';
 import { LoaderService } from '../../../shell/loader-service';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 20 }, (_, index) => index);

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
 import { BehaviorSubject, Observable, distinctUntilChanged, map } from 'rxjs';
-import { AppState, MediaAction, mediaStateReducer } from './media-state';
+import { AppState, MediaAction, mediaStateReducer, selectMediaPlaying } from './media-state';
 
 /** The app-wide store: one slice, "appState", kept by `mediaStateReducer`. */
 export interface StoreState {
@@ -15,11 +15,18 @@ const INIT = { type: '@corvane/store/init' };
  */
 @Injectable({ providedIn: 'root' })
 export class MediaStore {
-  private readonly state = new BehaviorSubject<StoreState>({ appState: mediaStateReducer(undefined, INIT) });
+  private readonly current = signal<StoreState>({ appState: mediaStateReducer(undefined, INIT) });
+  private readonly state = new BehaviorSubject<StoreState>(this.current());
+
+  /** The whole state, for readers that render it. */
+  readonly media = this.current.asReadonly();
+  /** Whether a sermon is playing: what the now-playing buttons show. */
+  readonly playing = computed(() => selectMediaPlaying(this.current()) ?? false);
 
   dispatch(action: MediaAction | { type: string }): void {
-    const current = this.state.value;
-    this.state.next({ ...current, appState: mediaStateReducer(current.appState, action) });
+    const current = this.current();
+    this.current.set({ ...current, appState: mediaStateReducer(current.appState, action) });
+    this.state.next(this.current());
   }
 
   select<T>(selector: (state: StoreState) => T): Observable<T> {

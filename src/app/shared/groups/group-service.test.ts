@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AuthService } from './auth-service';
+import { AuthService } from '../../shell/auth-service';
 import { GroupRecord } from './group-record';
 import { GroupService } from './group-service';
-import { User } from './user';
+import { User } from '../../shell/user';
 
 const LIST = '/api//go/groups/list';
 const CHOIR: GroupRecord = { hmy: 7, scode: 'choir', saddr1: 'Choir' };

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import type { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 
@@ -36,7 +36,10 @@ export const MEDIA_EVENTS = [
 export class AudioProvider {
   readonly audio: HTMLAudioElement = document.createElement('audio');
   private readonly stopSignal = new Subject<void>();
-  private nowPlaying?: NowPlaying;
+  private readonly playingNow = signal<NowPlaying | undefined>(undefined);
+
+  /** The file handed to the player last, with its place in the player's list. */
+  readonly nowPlaying = this.playingNow.asReadonly();
 
   /** The element's media events for the address; the stream ends only on `stop`. */
   playStream(address: string): Observable<Event> {
@@ -92,15 +95,15 @@ export class AudioProvider {
   }
 
   setSharedData(record: NowPlaying): void {
-    this.nowPlaying = record;
+    this.playingNow.set(record);
   }
 
   getSharedData(): NowPlaying | undefined {
-    return this.nowPlaying;
+    return this.playingNow();
   }
 
   viewCurrentAudio(nav: NavController): void {
-    const current = this.nowPlaying;
+    const current = this.playingNow();
     if (!current) return;
     nav
       .navigateForward('/message-player', {

@@ -9,3 +9,11 @@ export interface GroupRecord {
   description?: string;
   [key: string]: unknown;
 }
+
+/** One member of a group as the members list answers it. */
+export interface GroupMember {
+  firstname?: string;
+  lastname?: string;
+  contact?: { id?: number | string; [key: string]: unknown };
+  [key: string]: unknown;
+}

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { AuthService } from './auth-service';
-import { BUILD_SITE } from './build-file';
-import { GroupRecord } from './group-record';
+import { AuthService } from '../../shell/auth-service';
+import { BUILD_SITE } from '../../shell/build-file';
+import { SiteRecord } from '../../shell/site-record';
+import { GroupMember, GroupRecord } from './group-record';
 
 /** A loaded list is answered after this delay, never at once. */
 export const CACHED_GROUPS_DELAY_MS = 500;
@@ -46,6 +47,29 @@ export class GroupService {
       console.error('the group list could not be loaded', (error as { status?: number })?.status);
       return [];
     }
+  }
+
+  /** The members of a group of the given site, by the group's id (`hmy`). */
+  async members(site: SiteRecord, groupId: number | string): Promise<GroupMember[]> {
+    const encoded = btoa(`${site.guid}_${groupId}`);
+    return (await firstValueFrom(this.http.get<GroupMember[] | null>(`${site.url}/go/group/${encoded}/members`))) ?? [];
+  }
+
+  /** The cached groups of a comma-joined id list, each id once, highest id first. */
+  getGroups(ids: string | null | undefined): GroupRecord[] {
+    if (!ids || !this.groups) return [];
+    const wanted = ids.split(',');
+    const taken = new Set<string>();
+    const found: GroupRecord[] = [];
+    for (const group of this.groups) {
+      for (const id of wanted) {
+        if (String(group.hmy) === id && !taken.has(id)) {
+          taken.add(id);
+          found.push(group);
+        }
+      }
+    }
+    return found.sort((a, b) => b.hmy - a.hmy);
   }
 
   set(list: GroupRecord[] | null | undefined): void {

@@ -1,0 +1,70 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { SiteService } from './site-service';
+
+/** Toasts, alerts, confirmations and the saved check mark. */
+@Injectable({ providedIn: 'root' })
+export class OverlayService {
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private okText = 'OK';
+
+  constructor() {
+    // The OK text follows the language, which is chosen on each site record.
+    inject(SiteService).subscribe(this, (self) =>
+      self.translate.get('app.common.label.ok').subscribe((text: string) => (self.okText = text)),
+    );
+  }
+
+  toast(text: string, position: 'top' | 'bottom' = 'bottom'): void {
+    // The toast's component is fetched with the first toast: most starts show none.
+    void import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) =>
+        this.injector.get(ToastController).create({ message: text, duration: 5000, position }),
+      )
+      .then((toast) => toast.present());
+  }
+
+  alert(title: string, text: string, button?: string | AlertButton): void {
+    const buttons: AlertButton[] = [
+      typeof button === 'object' ? button : { text: button || this.okText, role: 'cancel' },
+    ];
+    void this.alertController.create({ header: title, subHeader: text, buttons }).then((alert) => alert.present());
+  }
+
+  /** Answers true on the proceed button, false on the cancel button or when the alert is closed otherwise. */
+  confirm(title: string, text: string, cancelLabel: string, proceedLabel: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      void this.alertController
+        .create({
+          header: title,
+          message: text,
+          buttons: [
+            { text: cancelLabel, role: 'cancel', handler: () => resolve(false) },
+            { text: proceedLabel, handler: () => resolve(true) },
+          ],
+        })
+        .then(async (alert) => {
+          await alert.present();
+          await alert.onDidDismiss();
+          resolve(false);
+        })
+        .catch((error) => {
+          console.error('the confirmation could not be shown', error);
+          resolve(false);
+        });
+    });
+  }
+
+  /** The saved check mark: a loading overlay of its own that closes after a second. */
+  savecomplete(): void {
+    void this.loadingController
+      .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 })
+      .then((loading) => loading.present());
+  }
+}
