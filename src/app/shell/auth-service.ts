@@ -3,7 +3,6 @@ import { HttpClient } from '@angular/common/http';
 import { ReplaySubject, firstValueFrom } from 'rxjs';
 import { TokenStore } from '../native/token-store';
 import { Events } from './events';
-import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { CURRENT_USER_KEY, LoginReply, ROLE_NAMES, User } from './user';
 
@@ -36,15 +35,16 @@ export class AuthService {
   ucheckcomplete = false;
   readonly rolemap: Record<number, string> = { ...ROLE_NAMES };
 
-  private currentsite?: SiteRecord;
+  private readonly sites = inject(SiteService);
 
   constructor() {
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site));
+    // The sign-in check waits for the site record, so its load starts with the sign-in state.
+    void this.sites.loadSite();
   }
 
   /** The signed-in user, an empty record when the server knows nobody, or nothing. */
   isAuthenticated(): Promise<User | undefined> {
-    if (!this.currentsite) return Promise.resolve(undefined);
+    if (!this.sites.site()) return Promise.resolve(undefined);
     if (hasId(this.user)) return Promise.resolve(this.user);
     if (this.inited) return this.waitForUser();
     return this.checkWithServer();
@@ -63,7 +63,7 @@ export class AuthService {
     const body = formBody([
       ['username', username],
       ['password', password],
-      ['siteid', this.currentsite?.guid],
+      ['siteid', this.sites.site()?.guid],
       ['pushToken', localStorage.getItem('pushToken') ?? 'null'],
     ]);
     const reply = await firstValueFrom(
@@ -167,7 +167,6 @@ export class AuthService {
 
   /** The site's base address, read at each call so it follows a site chosen by site code. */
   private address(path: string): string {
-    if (!this.currentsite) throw new Error('the site is not known yet');
-    return this.currentsite.url + path;
+    return this.sites.address(path);
   }
 }

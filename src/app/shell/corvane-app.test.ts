@@ -94,6 +94,7 @@ interface Setup {
 async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup> {
   const calls: string[] = [];
   let siteCallback: ((site: SiteRecord) => void) | undefined;
+  let heldSite: SiteRecord | undefined;
   let userCallback: ((user: User) => void) | undefined;
   let linkHandler: ((url: string) => void) | undefined;
 
@@ -127,9 +128,11 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
       {
         provide: SiteService,
         useValue: {
+          site: () => heldSite,
+          mediaAddress: (path: string) => heldSite!.mediaurl + path,
           subscribe: (caller: unknown, callback: (caller: unknown, site: SiteRecord) => void) => {
             calls.push('site.subscribe');
-            siteCallback = (site) => callback(caller, site);
+            siteCallback = (site) => callback(caller, (heldSite = site));
             return { unsubscribe: () => undefined };
           },
         },

@@ -17,7 +17,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import SparkMD5 from 'spark-md5';
 import { environment } from '../../environments/environment';
 import { AppLinksAdapter } from '../native/app-links-adapter';
 import { SplashScreenAdapter } from '../native/splash-screen-adapter';
@@ -30,6 +29,7 @@ import { Events } from './events';
 import { FORM_WINDOW_PAGE } from './form-window';
 import { GroupService } from '../shared/groups/group-service';
 import { LoaderService } from './loader-service';
+import { PictureAddressService } from './picture-address-service';
 import { PushService } from './push-service';
 import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';
 import { SiteRecord } from './site-record';
@@ -88,6 +88,7 @@ export class CorvaneApp {
   private readonly appLinks = inject(AppLinksAdapter);
   private readonly formWindowPage = inject(FORM_WINDOW_PAGE);
   private readonly zone = inject(NgZone);
+  private readonly pictures = inject(PictureAddressService);
 
   /** Root operations a menu entry may name as its `action`. */
   private readonly operations = new Map<string, () => void>([['logout', () => this.logout()]]);
@@ -132,7 +133,7 @@ export class CorvaneApp {
     const user = this.auth.user;
     if (!user?.id) return;
     this.currentuser = user;
-    this.profilePicture = this.avatarAddress(user);
+    this.profilePicture = this.pictures.userAvatar(user);
   }
 
   loadGroups(): void {
@@ -263,14 +264,5 @@ export class CorvaneApp {
     } catch (error) {
       console.log('the form window could not be opened', error);
     }
-  }
-
-  /** The user's own avatar: contact id and the MD5 of the lower-cased user name, base64 without "=". */
-  private avatarAddress(user: User): string {
-    const contactId = user.contact?.id;
-    if (contactId === undefined || contactId === null || !this.currentsite) return '';
-    const digest = SparkMD5.hash((user.username ?? '').toLowerCase());
-    const key = btoa(`contact::${contactId}::${digest}`).replace(/=/g, '');
-    return `${this.currentsite.mediaurl}/go/download/avatar/${key}.png`;
   }
 }

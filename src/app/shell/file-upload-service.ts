@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { FileAdapter } from '../native/file-adapter';
 import { AuthService } from './auth-service';
-import { CorvaneUtilService } from './corvane-util-service';
+import { RequestService } from './request-service';
 import { ModuleType } from './module-type';
-import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { ALLOWED_HEADERS, authorizationValue } from './token-interceptor';
 
@@ -23,14 +22,10 @@ export interface DirectoryAndFileName {
 @Injectable({ providedIn: 'root' })
 export class FileUploadService {
   private readonly auth = inject(AuthService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly requests = inject(RequestService);
   private readonly files = inject(FileAdapter);
 
-  currentsite?: SiteRecord;
-
-  constructor() {
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site));
-  }
+  private readonly sites = inject(SiteService);
 
   /**
    * Uploads the file at the address for the item of that kind and id; the mime type is not sent.
@@ -63,9 +58,8 @@ export class FileUploadService {
     const { directory, fileName } = this.getDirectoryAndFileName(fileAddress);
     const bytes = await this.files.readBlob(directory + fileName);
 
-    const site = this.currentsite;
     try {
-      return await this.util.httpUpload<T>(`${site?.url ?? ''}${uploadPath}`, bytes, fileName, {
+      return await this.requests.upload<T>(this.sites.address(uploadPath), bytes, fileName, {
         headers: { Authorization: this.authorization(), 'Access-Control-Allow-Headers': ALLOWED_HEADERS },
         params: Object.fromEntries(params),
       });

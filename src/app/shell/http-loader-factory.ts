@@ -1,14 +1,14 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, catchError, of } from 'rxjs';
-import { environment } from '../../environments/environment';
+import { textFileAddress } from './site-service';
 
 /** Fetches a language's texts through the HTTP client, so the request filter adds its headers. */
 export class SiteTextLoader implements TranslateLoader {
   constructor(private readonly http: HttpClient) {}
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    const address = `${environment.textFileBaseAddress}/go/resources/i18n/${encodeURIComponent(lang)}.json?mobile=true`;
+    const address = textFileAddress(lang);
     // A missing file leaves the language without texts: keys then come from "en", or show as themselves.
     return this.http.get<TranslationObject>(address).pipe(
       catchError((error) => {

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 
 export interface MapAddress {
@@ -28,11 +27,7 @@ export class MapService {
   // (the user's token above all) go to it.
   private readonly outside = new HttpClient(inject(HttpBackend));
 
-  currentsite?: SiteRecord;
-
-  constructor() {
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site));
-  }
+  private readonly sites = inject(SiteService);
 
   /** The first match of the address, or nothing when the lookup fails or finds nothing. */
   async geocodeaddress(record: MapAddress): Promise<MapPosition | undefined> {
@@ -60,7 +55,7 @@ export class MapService {
   ): Promise<void> {
     if (hasValue(lat) && hasValue(lng)) return this.drawMap(element, lat, lng);
     if (!record) return;
-    const settings = this.currentsite?.settings ?? {};
+    const settings = this.sites.site()?.settings ?? {};
     if (hasValue(settings['latitude']) && hasValue(settings['longitude'])) {
       return this.drawMap(element, settings['latitude'], settings['longitude']);
     }

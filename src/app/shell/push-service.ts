@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PushAdapter, PushNotification } from '../native/push-adapter';
-import { CorvaneUtilService } from './corvane-util-service';
+import { RequestService } from './request-service';
 import { LoaderService } from './loader-service';
 import { PUSH_PAGES } from './push-pages';
 import { SiteRecord } from './site-record';
@@ -22,13 +22,12 @@ export class PushService {
   private readonly siteService = inject(SiteService);
   private readonly push = inject(PushAdapter);
   private readonly loader = inject(LoaderService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly requests = inject(RequestService);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly pages = inject(PUSH_PAGES);
 
-  currentsite?: SiteRecord;
   private started = false;
 
   /** Sets push up for the current site record and every later one; the root calls it on each record. */
@@ -101,7 +100,6 @@ export class PushService {
   }
 
   private async setup(site: SiteRecord): Promise<void> {
-    this.currentsite = site;
     const appId = site.pushconfig?.appid;
     if (!appId) return;
     try {
@@ -136,7 +134,7 @@ export class PushService {
     this.loader.show();
     let record: unknown;
     try {
-      record = await this.util.httpGet(`${this.currentsite?.url ?? ''}${path}${id}`);
+      record = await this.requests.get(this.siteService.address(`${path}${id}`));
     } catch (error) {
       console.log(`could not fetch the ${property} of a notification`, error);
       return undefined;

@@ -6,10 +6,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretForwardCircle, close } from 'ionicons/icons';
 import { PushAdapter, PushIds } from '../native/push-adapter';
-import { CorvaneUtilService } from './corvane-util-service';
+import { OverlayService } from './overlay-service';
+import { RequestService } from './request-service';
 import { LoaderService } from './loader-service';
 import { ModuleType } from './module-type';
-import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 
 export const REMINDER_PATH = '/go/user/reminder/';
@@ -42,16 +42,16 @@ const TEXT_KEYS = [...REMINDER_CHOICES.flatMap((choice) => [choice.label, choice
 export class ReminderService {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly platform = inject(Platform);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly requests = inject(RequestService);
+  private readonly overlays = inject(OverlayService);
+  private readonly sites = inject(SiteService);
   private readonly loader = inject(LoaderService);
 
-  currentsite?: SiteRecord;
   pushIds: PushIds = { userId: '', pushToken: '' };
   texts: Record<string, string> = {};
 
   constructor() {
     addIcons({ caretForwardCircle, close });
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site));
     inject(TranslateService)
       .get(TEXT_KEYS)
       .subscribe((texts: Record<string, string>) => (this.texts = texts));
@@ -78,11 +78,11 @@ export class ReminderService {
   posteventaction(path: string, toastText: string, kind: ModuleType | number | string, id: string | number): void {
     this.loader.show();
     const body = { pushUser: this.pushIds.userId, pushtoken: this.pushIds.pushToken };
-    this.util.httpPost(`${this.currentsite?.url ?? ''}${path}/${kind}/${id}`, body, true).then(
+    this.requests.post(this.sites.address(`${path}/${kind}/${id}`), body, true).then(
       () => {
         this.loader.hide();
-        this.util.toast(toastText, 'top');
-        this.util.savecomplete();
+        this.overlays.toast(toastText, 'top');
+        this.overlays.savecomplete();
       },
       (error) => {
         this.loader.hide();
