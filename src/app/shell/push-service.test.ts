@@ -75,8 +75,9 @@ describe('PushService', () => {
         {
           provide: SiteService,
           useValue: {
+            address: (path: string) => currentSite.url + path,
             subscribe: (caller: unknown, callback: (c: unknown, s: SiteRecord) => void) => {
-              siteCallbacks.push((record) => callback(caller, record));
+              siteCallbacks.push((record) => callback(caller, (currentSite = record)));
               callback(caller, currentSite);
             },
           },
@@ -123,7 +124,6 @@ describe('PushService', () => {
       siteCallbacks.forEach((callback) => callback(chosen));
       await settle();
       expect(push.start).toHaveBeenCalledTimes(2);
-      expect(service.currentsite).toBe(chosen);
       expect(localStorage.getItem('pushToken')).toBe('{"userId":"os-user-2","pushToken":"device-token-2"}');
     });
 
