@@ -15,8 +15,9 @@ import { SplashScreenAdapter } from '../native/splash-screen-adapter';
 import { StatusBarAdapter } from '../native/status-bar-adapter';
 import { AuthService } from './auth-service';
 import { CorvaneApp } from './corvane-app';
-import { CorvaneUtilService } from './corvane-util-service';
+import { OverlayStandIn, provideOverlayStandIn } from '../../testing/overlay-stand-in';
 import { Events } from './events';
+import { HandOverStore } from './hand-over-store';
 import { FORM_WINDOW_PAGE } from './form-window';
 import { GroupService } from '../shared/groups/group-service';
 import { registerIcons } from './icons';
@@ -84,7 +85,8 @@ interface Setup {
   nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
   menu: { close: ReturnType<typeof vi.fn> };
   modal: { create: ReturnType<typeof vi.fn> };
-  util: { cache: Map<string, unknown>; confirm: ReturnType<typeof vi.fn> };
+  overlays: OverlayStandIn;
+  store: HandOverStore;
   loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   statusBar: { setDefaultStyle: ReturnType<typeof vi.fn> };
   translate: TranslateService;
@@ -109,7 +111,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
   const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
   const menu = { close: vi.fn(async () => true) };
   const modal = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
-  const util = { cache: new Map<string, unknown>(), confirm: vi.fn() };
+  const overlays = new OverlayStandIn();
   const loader = { show: vi.fn(() => calls.push('loader.show')), hide: vi.fn(() => calls.push('loader.hide')) };
   const statusBar = {
     setDefaultStyle: vi.fn(async () => {
@@ -143,7 +145,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
         provide: GroupService,
         useValue: { loadGroups: async () => (calls.push('groups.load'), []) },
       },
-      { provide: CorvaneUtilService, useValue: util },
+      provideOverlayStandIn(overlays),
       { provide: LoaderService, useValue: loader },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: NavController, useValue: nav },
@@ -182,7 +184,8 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
     nav,
     menu,
     modal,
-    util,
+    overlays,
+    store: TestBed.inject(HandOverStore),
     loader,
     statusBar,
     translate,
@@ -442,11 +445,11 @@ describe('CorvaneApp side menu', () => {
     ['an action the root does not have', { title: 'Odd', action: 'dance' }],
     ['an action inherited from objects', { title: 'Odd', action: 'constructor' }],
   ])('only closes the menu for %s', async (_case, entry) => {
-    const { app, nav, menu, util } = await setup();
+    const { app, nav, menu, overlays } = await setup();
     app.openPage(entry);
     expect(menu.close).toHaveBeenCalled();
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(util.confirm).not.toHaveBeenCalled();
+    expect(overlays.confirm).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -470,17 +473,28 @@ describe('CorvaneApp sign-out', () => {
     const context = await setup();
     context.auth.user = MANAGER;
     context.publishSite(siteRecord());
-    context.util.cache.set('feedinited', true);
-    context.util.cache.set('other', 1);
+    context.store.cache.set('feedinited', true);
+    context.store.cache.set('other', 1);
     return context;
   }
 
   it('asks first with the translated texts', async () => {
-    const { fixture, util, menu, auth } = await signedIn();
+    const { fixture, overlays, menu, auth } = await signedIn();
+    overlays.confirm.mockImplementation(() => new Promise<boolean>(() => undefined));
     tap(fixture, 'Logout');
     expect(menu.close).toHaveBeenCalledWith('landingMenu');
-    expect(util.confirm).toHaveBeenCalledWith('Continue', 'Really log out?', 'Cancel', 'Logout', expect.any(Function));
+    expect(overlays.confirm).toHaveBeenCalledWith('Continue', 'Really log out?', 'Cancel', 'Logout');
     expect(auth.logout).not.toHaveBeenCalled();
+  });
+
+  it('stays signed in when the confirmation is cancelled', async () => {
+    const { fixture, overlays, auth, nav, store } = await signedIn();
+    overlays.answer = false;
+    tap(fixture, 'Logout');
+    await flush();
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(store.cache.get('feedinited')).toBe(true);
   });
 
   it.each([
@@ -489,20 +503,22 @@ describe('CorvaneApp sign-out', () => {
     ['the sign-out threw', async () => Promise.reject(new Error('offline'))],
   ])('after confirming, when %s, shows the visitor state and starts over at the intro', async (_case, outcome) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { app, fixture, util, auth, loader, nav, calls } = await signedIn();
+    const { app, fixture, overlays, store, auth, loader, nav, calls } = await signedIn();
+    let answer!: (proceed: boolean) => void;
+    overlays.confirm.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     auth.logout.mockImplementation(outcome);
     const refreshes: unknown[] = [];
     TestBed.inject(Events).subscribe('navigation:refresh', () => refreshes.push(app.currentuser));
     tap(fixture, 'Logout');
-    const proceed = util.confirm.mock.calls[0][4] as () => void;
     auth.user = undefined;
-    proceed();
+    answer(true);
+    await Promise.resolve();
     expect(loader.show).toHaveBeenCalled();
     await flush();
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(app.currentuser).toBeUndefined();
-    expect(util.cache.has('feedinited')).toBe(false);
-    expect(util.cache.get('other')).toBe(1);
+    expect(store.cache.has('feedinited')).toBe(false);
+    expect(store.cache.get('other')).toBe(1);
     expect(calls.slice(-2)).toEqual(['loader.show', 'loader.hide']);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/intro');
     expect(refreshes).toEqual([undefined]);

@@ -23,12 +23,13 @@ import { SplashScreenAdapter } from '../native/splash-screen-adapter';
 import { StatusBarAdapter } from '../native/status-bar-adapter';
 import { appLinkRoute } from './app-link-route';
 import { AuthService } from './auth-service';
-import { CorvaneUtilService } from './corvane-util-service';
 import { errorJson } from './error-json';
 import { Events } from './events';
 import { FORM_WINDOW_PAGE } from './form-window';
 import { GroupService } from '../shared/groups/group-service';
+import { HandOverStore } from './hand-over-store';
 import { LoaderService } from './loader-service';
+import { OverlayService } from './overlay-service';
 import { PictureAddressService } from './picture-address-service';
 import { PushService } from './push-service';
 import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';
@@ -76,7 +77,8 @@ export class CorvaneApp {
   private readonly events = inject(Events);
   private readonly pushService = inject(PushService);
   private readonly groupService = inject(GroupService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly overlays = inject(OverlayService);
+  private readonly store = inject(HandOverStore);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
@@ -190,17 +192,18 @@ export class CorvaneApp {
 
   logout(): void {
     this.closeMenu();
-    this.translate
-      .get(LOGOUT_TEXTS)
-      .subscribe((texts: Record<string, string>) =>
-        this.util.confirm(
+    this.translate.get(LOGOUT_TEXTS).subscribe((texts: Record<string, string>) =>
+      this.overlays
+        .confirm(
           texts['app.common.label.continue'],
           texts['app.common.instruction.continue_with_logout'],
           texts['app.common.button.cancel'],
           texts['mobile.menu.label.logout'],
-          () => void this.signOut(),
-        ),
-      );
+        )
+        .then((proceed) => {
+          if (proceed) void this.signOut();
+        }),
+    );
   }
 
   protected closeMenu(): void {
@@ -231,7 +234,7 @@ export class CorvaneApp {
     }
     this.currentuser = undefined;
     this.profilePicture = '';
-    this.util.cache.delete('feedinited');
+    this.store.cache.delete('feedinited');
     this.loader.hide();
     this.navController.navigateRoot('/intro').catch((error) => console.log('could not open the intro page', error));
     this.events.publish('navigation:refresh');
