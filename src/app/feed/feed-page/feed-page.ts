@@ -96,6 +96,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   feedready = false;
   feedcomplete = false;
   currentuser?: User;
+  /** The first record received: the sign-in start and the group load run once, on it. */
   currentsite?: SiteRecord;
   /** Playback is watched from the page's first entry on. */
   private readonly entered = signal(false);
