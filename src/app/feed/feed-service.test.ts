@@ -3,22 +3,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AuthStandIn, provideAuthStandIn } from '../../testing/auth-stand-in';
+import { LoaderStandIn, provideLoaderStandIn } from '../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../testing/overlay-stand-in';
+import { provideTestSite, testSite } from '../../testing/site-stand-in';
 import { TokenStore } from '../native/token-store';
-import { AuthService } from '../shell/auth-service';
-import { CorvaneUtilService } from '../shell/corvane-util-service';
-import { LoaderService } from '../shell/loader-service';
 import { SiteRecord } from '../shell/site-record';
-import { SiteService } from '../shell/site-service';
 import { FeedEntry } from './feed-entry';
 import { FeedService } from './feed-service';
 
-const SITE: SiteRecord = {
-  guid: 'site-guid',
-  shortname: 'demo',
-  url: 'https://church.example/',
-  mediaurl: 'https://media.example/',
-  settings: { site: '{"siteName":"Demo"}' },
-};
+const SITE = testSite({ guid: 'site-guid', url: 'https://church.example/', mediaurl: 'https://media.example/' });
 const FRESH = { bkmtask: '0', bkmpost: '0', bkmevent: '0', bkmclassified: '0' };
 const MEMBER = { id: 101, firstname: 'Mary', lastname: 'Member', contact: { id: 5001 } };
 
@@ -35,41 +29,32 @@ function entries(count: number, from = 1): FeedEntry[] {
 describe('FeedService', () => {
   let service: FeedService;
   let http: HttpTestingController;
-  let util: CorvaneUtilService;
-  let site: SiteRecord | undefined;
-  const loader = { show: vi.fn(), hide: vi.fn() };
-  const auth = { isAuthenticated: vi.fn(() => Promise.resolve(undefined)), user: MEMBER as unknown };
+  let auth: AuthStandIn;
+  let loader: LoaderStandIn;
+  let overlays: OverlayStandIn;
 
-  beforeEach(() => {
-    site = { ...SITE };
-    loader.show.mockClear();
-    loader.hide.mockClear();
+  /** Without a record the real site service holds none, and nothing here starts its load. */
+  function configure(site: SiteRecord | undefined): void {
+    auth = new AuthStandIn(MEMBER);
+    loader = new LoaderStandIn();
+    overlays = new OverlayStandIn();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: LoaderService, useValue: loader },
-        { provide: AuthService, useValue: auth },
+        provideLoaderStandIn(loader),
+        provideAuthStandIn(auth),
+        provideOverlayStandIn(overlays),
         { provide: TokenStore, useValue: { token: () => 'tok en' } },
-        {
-          provide: SiteService,
-          useValue: {
-            get site() {
-              return site;
-            },
-            subscribe: <T>(caller: T, callback: (caller: T, record: SiteRecord) => void) => {
-              if (site) callback(caller, site);
-              return { unsubscribe: () => undefined };
-            },
-          },
-        },
+        site ? provideTestSite(site) : [],
       ],
     });
     service = TestBed.inject(FeedService);
-    util = TestBed.inject(CorvaneUtilService);
     http = TestBed.inject(HttpTestingController);
-  });
+  }
+
+  beforeEach(() => configure(SITE));
 
   afterEach(() => {
     http.verify();
@@ -212,11 +197,11 @@ describe('FeedService', () => {
     });
 
     it.each([
-      ['no site record', () => (site = undefined), 'user'],
-      ['no group', () => undefined, ''],
-    ])('gives null without a request when there is %s', async (_case, prepare, group) => {
-      prepare();
-      service.currentsite = site;
+      ['no site record', undefined, 'user'],
+      ['no group', SITE, ''],
+    ])('gives null without a request when there is %s', async (_case, site, group) => {
+      TestBed.resetTestingModule();
+      configure(site);
       expect(await service.list(1, 10, group, true)).toBeNull();
     });
 
@@ -394,21 +379,16 @@ describe('FeedService', () => {
   });
 
   describe('entry actions', () => {
-    let asked: { header: string; message: string; cancel: string; proceed: string }[];
-    let proceed: boolean;
-
-    beforeEach(() => {
-      asked = [];
-      proceed = true;
-      vi.spyOn(util, 'confirm').mockImplementation(async (header, message, cancel, button, action) => {
-        asked.push({ header, message, cancel, proceed: button });
-        if (proceed) action();
-        return proceed;
-      });
+    const confirmation = (message: string, proceed: string) => ({
+      title: 'app.common.label.please_confirm',
+      text: message,
+      cancel: 'app.common.label.cancel',
+      proceed,
     });
 
+    /** Lets the text lookup and the confirmation answer before the request is looked for. */
     async function settle(): Promise<void> {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
     }
 
     it('likes, adds the user to the likers once the server took it, and the next tap unlikes', async () => {
@@ -423,24 +403,28 @@ describe('FeedService', () => {
       expect(await liking).toBe('liked');
       expect(entry.likeCount).toBe(3);
       expect(entry.postlikes?.map((liker) => liker.userId)).toEqual([7, 101]);
-      expect(entry.postlikes?.[1]).toMatchObject({ firstname: 'Mary', lastname: 'Member', contactId: 5001 });
-      expect(asked[0]).toEqual({
-        header: 'app.common.label.please_confirm',
-        message: 'page.feed.confirm.like_post_confirm',
-        cancel: 'app.common.label.cancel',
-        proceed: 'app.common.label.like',
+      expect(entry.postlikes?.[1]).toMatchObject({
+        firstname: 'Mary',
+        lastname: 'Member',
+        contactId: 5001,
+        avatar: `https://media.example//go/download/avatar/${btoa('contact::5001')}.png`,
       });
+      expect(overlays.confirmations[0]).toEqual(
+        confirmation('page.feed.confirm.like_post_confirm', 'app.common.label.like'),
+      );
 
       const unliking = service.postlike(entry, 101);
       await settle();
       http.expectOne('https://church.example//go/post/unlike/message/44').flush('done');
       expect(await unliking).toBe('unliked');
-      expect(asked[1].message).toBe('page.feed.confirm.remove_like_confirm');
-      expect(asked[1].proceed).toBe('app.common.label.unlike');
+      expect(overlays.confirmations[1]).toEqual(
+        confirmation('page.feed.confirm.remove_like_confirm', 'app.common.label.unlike'),
+      );
       expect(entry.likeCount).toBe(2);
       expect(entry.postlikes?.map((liker) => liker.userId)).toEqual([7]);
       expect(loader.show).toHaveBeenCalledTimes(2);
       expect(loader.hide).toHaveBeenCalledTimes(2);
+      expect(overlays.toasts).toEqual([]);
     });
 
     it('unlikes when asked to, and reports a failure as "not_liked" with the count unchanged', async () => {
@@ -453,6 +437,7 @@ describe('FeedService', () => {
       expect(await pending).toBe('not_liked');
       expect(entry.likeCount).toBe(1);
       expect(loader.hide).toHaveBeenCalledTimes(1);
+      expect(overlays.alerts).toEqual([]);
     });
 
     it.each([
@@ -461,24 +446,13 @@ describe('FeedService', () => {
     ])('flags a kind %s entry by its number', async (activityType, address) => {
       const pending = service.flagpost({ itemId: 5, activityType });
       await settle();
-      expect(asked[0]).toEqual({
-        header: 'app.common.label.please_confirm',
-        message: 'page.feed.confirm.flag_post_confirm',
-        cancel: 'app.common.label.cancel',
-        proceed: 'app.common.label.flag',
-      });
+      expect(overlays.confirmations).toEqual([
+        confirmation('page.feed.confirm.flag_post_confirm', 'app.common.label.flag'),
+      ]);
       const request = http.expectOne(address);
       expect(request.request.method).toBe('GET');
       request.flush('done');
       expect(await pending).toBe('done');
-      expect(loader.hide).toHaveBeenCalledTimes(1);
-    });
-
-    it('a failed flag rejects and hides the indicator', async () => {
-      const pending = service.flagpost({ itemId: 5, activityType: 6 });
-      await settle();
-      http.expectOne(() => true).flush('x', { status: 500, statusText: 'Server Error' });
-      await expect(pending).rejects.toMatchObject({ status: 500 });
       expect(loader.hide).toHaveBeenCalledTimes(1);
     });
 
@@ -491,30 +465,45 @@ describe('FeedService', () => {
     ])('deletes a kind %s item at its path', async (activityType, address) => {
       const pending = service.deletePost(3, activityType);
       await settle();
-      expect(asked[0].message).toBe('page.feed.confirm.delete_message_confirm');
-      expect(asked[0].proceed).toBe('app.common.label.delete');
-      http.expectOne(address).flush('done');
+      expect(overlays.confirmations).toEqual([
+        confirmation('page.feed.confirm.delete_message_confirm', 'app.common.label.delete'),
+      ]);
+      const request = http.expectOne(address);
+      expect(request.request.method).toBe('GET');
+      request.flush('done');
       expect(await pending).toBe('done');
+      expect(loader.hide).toHaveBeenCalledTimes(1);
     });
 
-    it('a failed delete rejects and leaves the indicator to the caller', async () => {
-      const pending = service.deletePost(3, 6);
+    it.each<[string, (feed: FeedService) => Promise<unknown>]>([
+      ['flag', (feed) => feed.flagpost({ itemId: 5, activityType: 6 })],
+      ['delete', (feed) => feed.deletePost(3, 6)],
+    ])('a failed %s rejects with the error, hides the indicator and shows nothing', async (_case, act) => {
+      const pending = act(service);
       await settle();
       http.expectOne(() => true).flush('x', { status: 500, statusText: 'Server Error' });
       await expect(pending).rejects.toMatchObject({ status: 500 });
-      expect(loader.hide).not.toHaveBeenCalled();
+      expect(loader.hide).toHaveBeenCalledTimes(1);
+      expect(loader.up).toBe(false);
+      expect([...overlays.toasts, ...overlays.alerts]).toEqual([]);
     });
 
-    it('Cancel sends nothing and never reports back', async () => {
-      proceed = false;
-      const outcomes = vi.fn();
-      service.postlike({ itemId: 1, activityType: 6 }, 101).then(outcomes, outcomes);
-      service.flagpost({ itemId: 1, activityType: 6 }).then(outcomes, outcomes);
-      service.deletePost(1, 6).then(outcomes, outcomes);
-      await settle();
-      expect(asked).toHaveLength(3);
-      expect(outcomes).not.toHaveBeenCalled();
+    it('Cancel settles with false, sends nothing and leaves the entry as it was', async () => {
+      overlays.answer = false;
+      const entry: FeedEntry = { itemId: 1, activityType: 6, likeCount: 2, postlikes: [{ userId: 7 }] };
+      const before = structuredClone(entry);
+      await expect(service.postlike(entry, 101)).resolves.toBe(false);
+      await expect(service.flagpost(entry)).resolves.toBe(false);
+      await expect(service.deletePost(1, 6)).resolves.toBe(false);
+      expect(overlays.confirmations.map((shown) => shown.text)).toEqual([
+        'page.feed.confirm.like_post_confirm',
+        'page.feed.confirm.flag_post_confirm',
+        'page.feed.confirm.delete_message_confirm',
+      ]);
+      expect(entry).toEqual(before);
+      http.expectNone(() => true);
       expect(loader.show).not.toHaveBeenCalled();
+      expect([...overlays.toasts, ...overlays.alerts]).toEqual([]);
     });
   });
 });

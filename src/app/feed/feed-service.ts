@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable } from 'rxjs';
 import { TokenStore } from '../native/token-store';
 import { EmbedVideoServiceProvider } from '../shared/embed-video/embed-video-service-provider';
 import { AuthService } from '../shell/auth-service';
-import { CorvaneUtilService } from '../shell/corvane-util-service';
-import { LoaderService } from '../shell/loader-service';
-import { SiteRecord } from '../shell/site-record';
+import { ConfirmedActionService } from '../shell/confirmed-action-service';
+import { decode, encode } from '../shell/encoded-id';
+import { PictureAddressService } from '../shell/picture-address-service';
+import { RequestService } from '../shell/request-service';
 import { SiteService } from '../shell/site-service';
 import { Bookmarks, FeedEntry, FeedReply, LikeRecord, activityTypeMap } from './feed-entry';
 
@@ -47,24 +47,23 @@ function wait(ms: number): Promise<void> {
 /** The community feed of the whole app: one entry list per feed group and one shared set of paging bookmarks. */
 @Injectable({ providedIn: 'root' })
 export class FeedService {
-  private readonly util = inject(CorvaneUtilService);
+  private readonly sites = inject(SiteService);
+  private readonly requests = inject(RequestService);
+  private readonly pictures = inject(PictureAddressService);
+  private readonly confirmedAction = inject(ConfirmedActionService);
   private readonly auth = inject(AuthService);
   private readonly tokens = inject(TokenStore);
   private readonly embed = inject(EmbedVideoServiceProvider);
-  private readonly loader = inject(LoaderService);
-  private readonly translate = inject(TranslateService);
 
   readonly feedSubject = new Map<string, BehaviorSubject<FeedEntry[]>>();
   bookmarks: Bookmarks = { bkmtask: 0, bkmpost: 0, bkmevent: 0, bkmclassified: 0 };
   readonly feedcomplete = new Map<string, boolean>();
   readonly activityTypeMap = activityTypeMap;
-  currentsite?: SiteRecord;
 
   /** Resets seen per group: a reply or an entry from before the latest reset stays out of the fresh list. */
   private readonly resets = new Map<string, number>();
 
   constructor() {
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site));
     // Starts the sign-in check when none has run yet; the answer is not needed here.
     this.auth.isAuthenticated().catch((error) => console.log('the sign-in check failed', error?.status));
   }
@@ -80,8 +79,7 @@ export class FeedService {
     reset = false,
     filter?: string | null,
   ): Promise<FeedEntry[] | null | undefined> {
-    const site = this.currentsite;
-    if (!site) return null;
+    if (!this.sites.site()) return null;
     const key = group ?? '';
     if (this.feedcomplete.get(key) && !reset) return [new FeedEntry()];
     if (reset) {
@@ -99,10 +97,10 @@ export class FeedService {
     if (!group) return null;
 
     const address = MEMBER_GROUPS.includes(group)
-      ? `${site.url}/go/feed/${page}/${limit}`
-      : `${site.url}/go/public/feed/${encodeURIComponent(group)}/${page}/${limit}`;
+      ? this.sites.address(`/go/feed/${page}/${limit}`)
+      : this.sites.address(`/go/public/feed/${encodeURIComponent(group)}/${page}/${limit}`);
     const resetsAtStart = this.resetsOf(group);
-    const reply = await this.util.httpGet<FeedReply>(address, { params });
+    const reply = await this.requests.get<FeedReply>(address, { params });
     if (!Array.isArray(reply?.feed)) throw new Error('the feed reply holds no feed list');
     // A reply to a request sent before the latest reset would page the fresh list with old cursors.
     if (resetsAtStart !== this.resetsOf(group)) return undefined;
@@ -158,7 +156,7 @@ export class FeedService {
       return 'done';
     }
     const ids = codes.map((code) => {
-      const decoded = this.util.decode(code);
+      const decoded = decode(code);
       const start = decoded.indexOf('::');
       if (start < 0) return '';
       const rest = decoded.slice(start + 2);
@@ -166,8 +164,8 @@ export class FeedService {
       return end < 0 ? rest : rest.slice(0, end);
     });
     try {
-      const address = `${this.currentsite?.url}/go/download/group/meta/${this.util.encode(ids.join(':'), true)}`;
-      const records = await this.util.httpGet<StoredFileRecord[]>(address);
+      const key = encode(ids.join(':'), this.sites.site()?.guid);
+      const records = await this.requests.get<StoredFileRecord[]>(this.sites.address(`/go/download/group/meta/${key}`));
       const meta = (entry.metaData ??= {});
       meta.video ??= [];
       meta.video_poster ??= {};
@@ -175,7 +173,7 @@ export class FeedService {
         const signed = record?.signedFile?.signedURL;
         if (!signed) continue;
         meta.video.push(signed);
-        meta.video_poster[this.util.encode(signed)] = record.fileId ?? '';
+        meta.video_poster[encode(signed)] = record.fileId ?? '';
       }
       return 'done';
     } catch (error) {
@@ -184,33 +182,23 @@ export class FeedService {
     }
   }
 
-  async postlike(entry: FeedEntry, userId: number | string | undefined, unlike = false): Promise<LikeResult> {
-    const texts = await this.texts([
-      'app.common.label.please_confirm',
-      'app.common.label.like',
-      'app.common.label.unlike',
-      'page.feed.confirm.like_post_confirm',
-      'page.feed.confirm.remove_like_confirm',
-      'app.common.label.cancel',
-    ]);
+  /** False when the user cancels: nothing is sent and the entry stays as it was. */
+  async postlike(entry: FeedEntry, userId: number | string | undefined, unlike = false): Promise<LikeResult | false> {
     const isUnlike = unlike || (entry.postlikes ?? []).some((liker) => String(liker.userId) === String(userId));
-    await this.confirmed(
-      texts['app.common.label.please_confirm'],
-      texts[isUnlike ? 'page.feed.confirm.remove_like_confirm' : 'page.feed.confirm.like_post_confirm'],
-      texts['app.common.label.cancel'],
-      texts[isUnlike ? 'app.common.label.unlike' : 'app.common.label.like'],
-    );
-    this.loader.show();
     const kind = this.activityTypeMap[entry.activityType ?? -1];
-    const address = `${this.currentsite?.url}/go/post/${isUnlike ? 'unlike' : 'like'}/${kind}/${this.pathValue(entry.itemId)}`;
+    const path = `/go/post/${isUnlike ? 'unlike' : 'like'}/${kind}/${this.pathValue(entry.itemId)}`;
+    let taken: boolean;
     try {
-      await this.util.httpPost(address);
+      taken = await this.confirmedAction.run({
+        message: isUnlike ? 'page.feed.confirm.remove_like_confirm' : 'page.feed.confirm.like_post_confirm',
+        proceed: isUnlike ? 'app.common.label.unlike' : 'app.common.label.like',
+        request: () => this.requests.post(this.sites.address(path)).then(() => true),
+      });
     } catch (error) {
-      this.loader.hide();
       console.log('the like was not taken', (error as { status?: number })?.status);
       return 'not_liked';
     }
-    this.loader.hide();
+    if (!taken) return false;
     entry.likeCount = (entry.likeCount ?? 0) + (isUnlike ? -1 : 1);
     // The likers decide whether the next tap likes or unlikes, so they follow what the server took.
     const others = (entry.postlikes ?? []).filter((liker) => String(liker.userId) !== String(userId));
@@ -218,70 +206,41 @@ export class FeedService {
     return isUnlike ? 'unliked' : 'liked';
   }
 
-  async flagpost(entry: FeedEntry): Promise<unknown> {
-    const texts = await this.texts([
-      'app.common.label.please_confirm',
-      'app.common.label.flag',
-      'page.feed.confirm.flag_post_confirm',
-      'app.common.label.cancel',
-    ]);
-    await this.confirmed(
-      texts['app.common.label.please_confirm'],
-      texts['page.feed.confirm.flag_post_confirm'],
-      texts['app.common.label.cancel'],
-      texts['app.common.label.flag'],
-    );
-    this.loader.show();
-    const address = `${this.currentsite?.url}/go/post/flag/${Number(entry.activityType)}/${this.pathValue(entry.itemId)}`;
-    try {
-      const reply = await this.util.httpGet(address);
-      this.loader.hide();
-      return reply;
-    } catch (error) {
-      this.loader.hide();
-      throw error;
-    }
+  /** The server's reply; false when the user cancels. */
+  flagpost(entry: FeedEntry): Promise<unknown> {
+    const path = `/go/post/flag/${Number(entry.activityType)}/${this.pathValue(entry.itemId)}`;
+    return this.confirmedAction.run({
+      message: 'page.feed.confirm.flag_post_confirm',
+      proceed: 'app.common.label.flag',
+      request: () => this.requests.get(this.sites.address(path)),
+    });
   }
 
-  async deletePost(itemId: number | string | undefined, activityType: number | undefined): Promise<'done'> {
-    const texts = await this.texts([
-      'app.common.label.please_confirm',
-      'page.feed.confirm.delete_message_confirm',
-      'app.common.label.cancel',
-      'app.common.label.delete',
-    ]);
-    await this.confirmed(
-      texts['app.common.label.please_confirm'],
-      texts['page.feed.confirm.delete_message_confirm'],
-      texts['app.common.label.cancel'],
-      texts['app.common.label.delete'],
-    );
-    this.loader.show();
+  /** False when the user cancels. */
+  deletePost(itemId: number | string | undefined, activityType: number | undefined): Promise<'done' | false> {
     const kind = activityType === 9 ? 'classified' : activityType === 3 ? 'task' : 'message';
-    await this.util.httpGet(`${this.currentsite?.url}/go/post/delete/${kind}?eid=${this.pathValue(itemId)}`);
-    this.loader.hide();
-    return 'done';
-  }
-
-  /** The picture of a person on the media server. */
-  personPicture(contactId: number | string | undefined): string {
-    return `${this.currentsite?.mediaurl}/go/download/avatar/${btoa('contact::' + contactId)}.png`;
+    const path = `/go/post/delete/${kind}?eid=${this.pathValue(itemId)}`;
+    return this.confirmedAction.run({
+      message: 'page.feed.confirm.delete_message_confirm',
+      proceed: 'app.common.label.delete',
+      request: () => this.requests.get(this.sites.address(path)).then(() => 'done' as const),
+    });
   }
 
   /** A picture by its file id on the media server. */
   picture(fileId: number | string): string {
-    return `${this.currentsite?.mediaurl}/go/download/image_${this.pathValue(fileId)}.png`;
+    return this.sites.mediaAddress(`/go/download/image_${this.pathValue(fileId)}.png`);
   }
 
   /** The poster of an entry's video players: the site server's picture of the given file id. */
   posterOf(entry: FeedEntry): string | undefined {
     const fileId = entry.metaData?.feature_image_id;
-    return blank(fileId) ? undefined : `${this.currentsite?.url}/go/download/image_${this.pathValue(fileId!)}.png`;
+    return blank(fileId) ? undefined : this.sites.address(`/go/download/image_${this.pathValue(fileId!)}.png`);
   }
 
   private video(fileId: string): string {
     const token = encodeURIComponent(this.tokens.token() ?? '');
-    return `${this.currentsite?.mediaurl}/go/download/mobi/v3/video_${this.pathValue(fileId)}.mp4?cdk=${token}#t=2`;
+    return this.sites.mediaAddress(`/go/download/mobi/v3/video_${this.pathValue(fileId)}.mp4?cdk=${token}#t=2`);
   }
 
   /** Steps of the entry builder that run at once; the promise ends when the hosted-video lookup has. */
@@ -289,7 +248,7 @@ export class FeedService {
     const meta = (entry.metaData ??= {});
     const players = this.attachvideo(entry.activityMessage);
     if (players) entry.embedvideo = players;
-    if (entry.feedCreator) entry.feedCreator.avatar = this.personPicture(entry.feedCreator.contactId);
+    if (entry.feedCreator) entry.feedCreator.avatar = this.pictures.contactAvatar(entry.feedCreator.contactId);
     if (!blank(meta.featured_image_id)) meta.images = [this.picture(meta.featured_image_id!)];
     if (!blank(entry.featuredImageId)) meta.images = [this.picture(entry.featuredImageId!)];
     if (meta.videoembed) {
@@ -301,9 +260,9 @@ export class FeedService {
     }
     if (entry.featuredImageArray) this.takeAttachedFiles(entry, meta);
     for (const comment of entry.comments ?? []) {
-      if (comment.creator) comment.creator.avatar = this.personPicture(comment.creator.contactId);
+      if (comment.creator) comment.creator.avatar = this.pictures.contactAvatar(comment.creator.contactId);
     }
-    for (const liker of entry.postlikes ?? []) liker.avatar = this.personPicture(liker.contactId);
+    for (const liker of entry.postlikes ?? []) liker.avatar = this.pictures.contactAvatar(liker.contactId);
     return this.corvanevideos(entry);
   }
 
@@ -355,7 +314,7 @@ export class FeedService {
       contactId,
       firstname: user.firstname,
       lastname: user.lastname,
-      avatar: this.personPicture(contactId),
+      avatar: this.pictures.contactAvatar(contactId),
     };
   }
 
@@ -374,14 +333,5 @@ export class FeedService {
 
   private pathValue(value: number | string | undefined): string {
     return encodeURIComponent(String(value));
-  }
-
-  private async texts(keys: string[]): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-  }
-
-  /** Settles when the user takes the second button; Cancel leaves it pending for good, so the caller never hears. */
-  private confirmed(header: string, message: string, cancel: string, proceed: string): Promise<void> {
-    return new Promise((resolve) => this.util.confirm(header, message, cancel, proceed, () => resolve()));
   }
 }

@@ -1,14 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestSite } from '../../../testing/site-stand-in';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { GroupService } from '../../shared/groups/group-service';
 import { registerIcons } from '../../shell/icons';
 import { ShareService } from '../../shell/share-service';
-import { SiteService } from '../../shell/site-service';
 import { FeedEntry } from '../feed-entry';
 import { FeedService } from '../feed-service';
 import { FeedCardComponent } from './feed-card-component';
@@ -51,7 +51,7 @@ describe('FeedCardComponent', () => {
         { provide: ShareService, useValue: share },
         { provide: BrowserAdapter, useValue: browser },
         { provide: FeedService, useValue: { posterOf: () => 'https://church.example/poster.png' } },
-        { provide: SiteService, useValue: { subscribe: () => ({ unsubscribe: () => undefined }) } },
+        provideTestSite(),
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));
@@ -60,6 +60,9 @@ describe('FeedCardComponent', () => {
       { hmy: 12, scode: 'youth', saddr1: 'Youth Group' },
     ];
   });
+
+  // A card asks nothing of the server; its video previews read the site record already held.
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   function render(entry: FeedEntry, feedgroup = 'user'): void {
     switches = {};

@@ -8,9 +8,9 @@ import { BreakLines } from '../../shared/pipes/break-lines';
 import { RelativeTime } from '../../shared/pipes/relative-time';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { SafePipe } from '../../shared/pipes/safe-pipe';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
 import { GroupService } from '../../shared/groups/group-service';
 import { ShareService } from '../../shell/share-service';
+import { writetime } from '../../shell/times-and-dates';
 import { User } from '../../shell/user';
 import { CommentRecord, FeedEntry, FeedPerson } from '../feed-entry';
 import { FeedService } from '../feed-service';
@@ -54,7 +54,6 @@ export class FeedCardComponent {
   private readonly feedService = inject(FeedService);
   private readonly share = inject(ShareService);
   private readonly browser = inject(BrowserAdapter);
-  private readonly util = inject(CorvaneUtilService);
   protected readonly groupService = inject(GroupService);
 
   readonly entry = input.required<FeedEntry>();
@@ -131,7 +130,7 @@ export class FeedCardComponent {
 
   protected get eventTime(): string {
     const start = this.meta.usetime_start;
-    return start === undefined || start === null ? '' : this.util.writetime(start);
+    return start === undefined || start === null ? '' : writetime(start);
   }
 
   protected get shownComments(): CommentRecord[] {

@@ -9,16 +9,18 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { TokenStore } from '../../native/token-store';
 import { AudioProvider } from '../../shared/media-player/audio-provider';
 import { PLAYING } from '../../shared/media-player/media-state';
 import { MediaStore } from '../../shared/media-player/media-store';
-import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
 import { Events } from '../../shell/events';
 import { GroupService } from '../../shared/groups/group-service';
+import { HandOverStore } from '../../shell/hand-over-store';
 import { registerIcons } from '../../shell/icons';
-import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
@@ -26,13 +28,7 @@ import { FeedEntry } from '../feed-entry';
 import { FeedService } from '../feed-service';
 import { FeedPage } from './feed-page';
 
-const SITE: SiteRecord = {
-  guid: 'site-guid',
-  shortname: 'demo',
-  url: 'https://church.example/',
-  mediaurl: 'https://media.example/',
-  settings: { site: '{"siteName":"Demo"}' },
-};
+const SITE = testSite({ guid: 'site-guid', url: 'https://church.example/', mediaurl: 'https://media.example/' });
 const MARY: User = { id: 101, firstname: 'Mary', lastname: 'Member', contact: { id: 5001 } };
 const FRESH = { bkmtask: '0', bkmpost: '0', bkmevent: '0', bkmclassified: '0' };
 const CLASSIFIEDS = '{"activity_type":"9"}';
@@ -53,36 +49,27 @@ describe('FeedPage', () => {
   let page: FeedPage;
   let host: HTMLElement;
   let http: HttpTestingController;
-  let stored: User | undefined;
   let alerts: string[];
+  let auth: AuthStandIn;
+  let loader: LoaderStandIn;
+  let overlays: OverlayStandIn;
   const pause = new Subject<void>();
-  const auth = {
-    storedUser: vi.fn(() => stored),
-    setuser: vi.fn(),
-    isAuthenticated: vi.fn((): Promise<User | undefined> => Promise.resolve(undefined)),
-    user: undefined as User | undefined,
-  };
   const nav = {
     navigateForward: vi.fn((): Promise<boolean> => Promise.resolve(true)),
     navigateRoot: vi.fn(() => Promise.resolve(true)),
   };
-  const loader = { show: vi.fn(), hide: vi.fn() };
   const audio = { viewCurrentAudio: vi.fn() };
 
   beforeEach(() => {
     vi.useFakeTimers();
-    stored = { ...MARY };
+    // Mary is kept on the device; the sign-in check finds nobody unless a test says so.
+    auth = new AuthStandIn();
+    auth.stored = { ...MARY };
+    loader = new LoaderStandIn();
+    overlays = new OverlayStandIn();
     alerts = [];
-    for (const spy of [
-      auth.setuser,
-      auth.isAuthenticated,
-      nav.navigateForward,
-      nav.navigateRoot,
-      loader.show,
-      loader.hide,
-    ]) {
-      spy.mockClear();
-    }
+    nav.navigateForward.mockClear();
+    nav.navigateRoot.mockClear();
     audio.viewCurrentAudio.mockClear();
   });
 
@@ -99,13 +86,15 @@ describe('FeedPage', () => {
         provideTranslateService(),
         provideIonicAngular(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(filter ? { filter } : {}) } } },
-        { provide: AuthService, useValue: auth },
+        provideAuthStandIn(auth),
+        provideLoaderStandIn(loader),
+        provideOverlayStandIn(overlays),
+        provideTestSite(SITE),
         { provide: NavController, useValue: nav },
-        { provide: LoaderService, useValue: loader },
         { provide: AudioProvider, useValue: audio },
         { provide: TokenStore, useValue: { token: () => 'tok' } },
-        { provide: GroupService, useValue: { groups: [], loadGroups: vi.fn(() => Promise.resolve([])) } },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), pause } },
+        // The page's own plain alerts go to the controller, not through the overlay service.
         {
           provide: AlertController,
           useValue: {
@@ -115,19 +104,11 @@ describe('FeedPage', () => {
             },
           },
         },
-        {
-          provide: SiteService,
-          useValue: {
-            site: SITE,
-            subscribe: <T>(caller: T, callback: (caller: T, site: SiteRecord) => void) => {
-              callback(caller, SITE);
-              return { unsubscribe: () => undefined };
-            },
-          },
-        },
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));
+    // The group list has a test of its own; here it is loaded and empty.
+    vi.spyOn(TestBed.inject(GroupService), 'loadGroups').mockResolvedValue([]);
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(FeedPage);
     page = fixture.componentInstance;
@@ -178,7 +159,7 @@ describe('FeedPage', () => {
     const first = feedRequest();
     expect(first.request.url).toBe('https://church.example//go/feed/1/10');
     expect(paramsOf(first)).toEqual(FRESH);
-    expect(TestBed.inject(CorvaneUtilService).cache.get('feedinited')).toBe(true);
+    expect(TestBed.inject(HandOverStore).cache.get('feedinited')).toBe(true);
     first.flush({ feed: entries(10), bookmarks: { bkmtask: '1', bkmpost: '9', bkmevent: '0', bkmclassified: '0' } });
     await settle();
     expect(loader.hide).toHaveBeenCalledTimes(1);
@@ -298,7 +279,7 @@ describe('FeedPage', () => {
     ['no stored user', undefined],
     ['a stored user with id 0', { id: 0 }],
   ])('with %s it asks the sign-in check and goes to the intro when nobody is signed in', async (_case, user) => {
-    stored = user;
+    auth.stored = user;
     await start();
     expect(auth.setuser).not.toHaveBeenCalled();
     expect(auth.isAuthenticated).toHaveBeenCalledTimes(2);
@@ -308,14 +289,14 @@ describe('FeedPage', () => {
   });
 
   it('takes the user the sign-in check finds when none is stored', async () => {
-    stored = undefined;
-    auth.isAuthenticated.mockImplementation(() => Promise.resolve(MARY));
+    auth.stored = undefined;
+    auth.user = MARY;
     await start();
+    expect(auth.isAuthenticated).toHaveBeenCalledTimes(2);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     await settle(1000);
     feedRequest().flush({ feed: [], bookmarks: FRESH });
     await settle();
-    auth.isAuthenticated.mockImplementation(() => Promise.resolve(undefined));
   });
 
   it('a failed first load tells the user, hides the indicator and shows the compose controls', async () => {
@@ -387,6 +368,26 @@ describe('FeedPage', () => {
     expect(cards()).toHaveLength(10);
   });
 
+  it('listens to the site record only while open: of three pages opened in turn, one hears the next record', async () => {
+    const firstSite = vi.spyOn(FeedPage.prototype as unknown as { onFirstSite(site: SiteRecord): void }, 'onFirstSite');
+    try {
+      await start();
+      for (let opened = 2; opened <= 3; opened++) {
+        // As navigateRoot('/feed') does: the page on screen goes, a fresh one comes.
+        fixture.destroy();
+        fixture = TestBed.createComponent(FeedPage);
+        fixture.detectChanges();
+      }
+      expect(firstSite).toHaveBeenCalledTimes(3);
+      firstSite.mockClear();
+      TestBed.inject(SiteService).setSite(testSite({ url: 'https://other.example/' }));
+      expect(firstSite).toHaveBeenCalledTimes(1);
+      expect(firstSite.mock.contexts[0]).toBe(fixture.componentInstance);
+    } finally {
+      firstSite.mockRestore();
+    }
+  });
+
   describe('with a loaded feed', () => {
     let feedService: FeedService;
 
@@ -413,6 +414,26 @@ describe('FeedPage', () => {
       await settle();
     });
 
+    it.each<[string, () => void]>([
+      [
+        'flag',
+        () => host.querySelector<HTMLButtonElement>('feed-card button[aria-label="app.common.label.flag"]')!.click(),
+      ],
+      ['delete', () => page['deletePost']({ itemId: 3, activityType: 6 })],
+    ])('a cancelled %s sends nothing, reloads nothing and says nothing', async (_case, act) => {
+      overlays.answer = false;
+      loader.reset();
+      act();
+      await settle();
+      await settle();
+      expect(overlays.confirmations).toHaveLength(1);
+      http.expectNone(() => true);
+      expect(loader.show).not.toHaveBeenCalled();
+      expect(loader.hide).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+      expect(cards()).toHaveLength(3);
+    });
+
     it('a failed delete shows the error and hides the indicator', async () => {
       vi.spyOn(feedService, 'deletePost').mockRejectedValue({ status: 403 });
       page['deletePost']({ itemId: 3, activityType: 6 });
@@ -426,7 +447,7 @@ describe('FeedPage', () => {
       const handed: unknown[] = [];
       page.displaypost(entry);
       const key = btoa('feed_post_6_44');
-      TestBed.inject(CorvaneUtilService).subscriber.subscribe(key, (record) => handed.push(record));
+      TestBed.inject(HandOverStore).subscriber.subscribe(key, (record) => handed.push(record));
       expect(handed[0]).toBe(entry);
       expect(nav.navigateForward).toHaveBeenCalledWith('/post-view/' + key, { state: { feedentry: entry } });
     });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, inject, linkedSignal, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -23,13 +23,13 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { AudioProvider } from '../../shared/media-player/audio-provider';
-import { selectMediaPlaying } from '../../shared/media-player/media-state';
 import { MediaStore } from '../../shared/media-player/media-store';
 import { FilterUnique } from '../../shared/pipes/filter-unique';
 import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { encode } from '../../shell/encoded-id';
 import { Events } from '../../shell/events';
 import { GroupService } from '../../shared/groups/group-service';
+import { HandOverStore } from '../../shell/hand-over-store';
 import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
@@ -77,7 +77,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly feedService = inject(FeedService);
   private readonly siteService = inject(SiteService);
   private readonly auth = inject(AuthService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly handOver = inject(HandOverStore);
   private readonly events = inject(Events);
   private readonly groupService = inject(GroupService);
   private readonly loader = inject(LoaderService);
@@ -86,6 +86,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly platform = inject(Platform);
   private readonly store = inject(MediaStore);
   private readonly audio = inject(AudioProvider);
+  private readonly destroyRef = inject(DestroyRef);
 
   feedgroup = 'user';
   feedFilter?: string;
@@ -95,8 +96,15 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   feedready = false;
   feedcomplete = false;
   currentuser?: User;
+  /** The first record received: the sign-in start and the group load run once, on it. */
   currentsite?: SiteRecord;
-  playingaudio = false;
+  /** Playback is watched from the page's first entry on. */
+  private readonly entered = signal(false);
+  /** Once a sermon has played while the page was open, the now-playing button stays, also after a pause. */
+  readonly playingaudio = linkedSignal<boolean, boolean>({
+    source: () => this.entered() && this.store.playing(),
+    computation: (playing, previous) => playing || (previous?.value ?? false),
+  });
   readonly clickvideo: Record<string, boolean> = {};
   /** The list the cards are drawn from: the latest of `feed`. */
   protected entries: FeedEntry[] = [];
@@ -106,7 +114,6 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   /** Refreshes started; a scroll answer from before the latest one no longer counts. */
   private refreshes = 0;
   private readonly subscriptions = new Subscription();
-  private playingWatch?: Subscription;
   private destroyed = false;
 
   constructor() {
@@ -126,24 +133,18 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           : this.feedgroup === 'requests'
             ? 'prayer'
             : 'none';
-    this.util.cache.delete('feedinited');
+    this.handOver.cache.delete('feedinited');
     void this.platform.ready().then(() => {
       if (!this.destroyed) this.subscriptions.add(this.platform.pause.subscribe(() => this.pauseFrames()));
     });
   }
 
   ngOnInit(): void {
-    this.siteService.subscribe(this, (self, site) => self.onFirstSite(site));
+    this.siteService.subscribe(this, (self, site) => self.onFirstSite(site), this.destroyRef);
   }
 
   ionViewWillEnter(): void {
-    if (this.playingaudio || this.playingWatch) return;
-    this.playingWatch = this.store.select(selectMediaPlaying).subscribe((playing) => {
-      if (!playing) return;
-      this.playingaudio = true;
-      this.stopWatchingPlayback();
-    });
-    if (this.playingaudio) this.stopWatchingPlayback();
+    this.entered.set(true);
   }
 
   ionViewWillLeave(): void {
@@ -153,7 +154,6 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
-    this.stopWatchingPlayback();
   }
 
   /** Pull to refresh, "feed:refresh", and after the page's own flags, deletions and some composers. */
@@ -206,8 +206,8 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       this.loadevent(entry, commenting);
       return;
     }
-    const key = this.util.encode(`feed_post_${entry.activityType}_${entry.itemId}`);
-    this.util.subscriber.publish(key, entry);
+    const key = encode(`feed_post_${entry.activityType}_${entry.itemId}`);
+    this.handOver.subscriber.publish(key, entry);
     this.nav
       .navigateForward('/post-view/' + key, { state: { feedentry: entry } })
       .catch((error) => this.plainAlert('ERROR: ' + JSON.stringify(error)));
@@ -227,14 +227,18 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   protected flagpost(entry: FeedEntry): void {
     this.feedService.flagpost(entry).then(
-      () => this.afterChange(),
+      (reply) => {
+        if (reply !== false) this.afterChange();
+      },
       (error) => this.changeFailed(error),
     );
   }
 
   protected deletePost(entry: FeedEntry): void {
     this.feedService.deletePost(entry.itemId, entry.activityType).then(
-      () => this.afterChange(),
+      (reply) => {
+        if (reply !== false) this.afterChange();
+      },
       (error) => this.changeFailed(error),
     );
   }
@@ -312,10 +316,10 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     if (this.feed) return;
     this.feed = this.feedService.subscribe(this.feedgroup);
     this.subscriptions.add(this.feed.subscribe((entries) => (this.entries = entries)));
-    if (this.util.cache.get('feedinited')) return;
+    if (this.handOver.cache.get('feedinited')) return;
     setTimeout(() => {
       if (this.destroyed) return;
-      this.util.cache.set('feedinited', true);
+      this.handOver.cache.set('feedinited', true);
       this.loader.show();
       this.feedService
         .list(1, this.limit, this.feedgroup, this.page === 1, this.feedFilter)
@@ -347,11 +351,6 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     for (const frame of Array.from(document.querySelectorAll('iframe'))) {
       for (const message of PAUSE_MESSAGES) frame.contentWindow?.postMessage(message, '*');
     }
-  }
-
-  private stopWatchingPlayback(): void {
-    this.playingWatch?.unsubscribe();
-    this.playingWatch = undefined;
   }
 
   private plainAlert(message: string): void {

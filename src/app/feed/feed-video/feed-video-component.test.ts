@@ -1,33 +1,21 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { SiteRecord } from '../../shell/site-record';
-import { SiteService } from '../../shell/site-service';
+import { TEST_SITE, provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { FeedVideoComponent } from './feed-video-component';
 
 describe('FeedVideoComponent', () => {
   let fixture: ComponentFixture<FeedVideoComponent>;
-  let settings: Record<string, string>;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    settings = {};
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: SiteService,
-          useValue: {
-            subscribe: <T>(caller: T, callback: (caller: T, site: SiteRecord) => void) => {
-              callback(caller, { guid: 'g', shortname: 's', url: '/', mediaurl: '/', settings });
-              return { unsubscribe: () => undefined };
-            },
-          },
-        },
-      ],
-    });
-  });
+  beforeEach(() => vi.useFakeTimers());
 
   afterEach(() => vi.useRealTimers());
 
-  function render(videourl: string): HTMLElement {
+  function render(videourl: string, posterTemplate?: string): HTMLElement {
+    const settings = { ...TEST_SITE.settings, ...(posterTemplate ? { imgurl_yt: posterTemplate } : {}) };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideTestSite(testSite({ settings }))],
+    });
     fixture = TestBed.createComponent(FeedVideoComponent);
     fixture.componentRef.setInput('videourl', videourl);
     fixture.detectChanges();
@@ -48,8 +36,7 @@ describe('FeedVideoComponent', () => {
       'https://thumbs.example/Abc123_-xyZ/Abc123_-xyZ.jpg',
     ],
   ])('shows a YouTube poster from %s, half a second after the site record', async (_case, template, poster) => {
-    if (template) settings['imgurl_yt'] = template;
-    const host = render('https://www.youtube.com/embed/Abc123_-xyZ?enablejsapi=1');
+    const host = render('https://www.youtube.com/embed/Abc123_-xyZ?enablejsapi=1', template);
     expect(host.querySelector('img')).toBeNull();
     await after(500);
     expect(host.querySelector('img')?.getAttribute('src')).toBe(poster);

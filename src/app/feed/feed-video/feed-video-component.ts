@@ -1,6 +1,5 @@
 import { Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import { SafePipe } from '../../shared/pipes/safe-pipe';
-import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 
 const YOUTUBE_EMBED = /youtube\.com\/embed\//i;
@@ -17,6 +16,7 @@ const BUTTON_DELAY_MS = 1000;
 })
 export class FeedVideoComponent {
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sites = inject(SiteService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly posterImage = viewChild<ElementRef<HTMLImageElement>>('posterImage');
 
@@ -32,17 +32,10 @@ export class FeedVideoComponent {
   buttonheight = 0;
   protected buttontop = 0;
   protected buttonleft = 0;
-  currentsite?: SiteRecord;
 
   constructor() {
-    inject(SiteService).subscribe(
-      this,
-      (self, site) => {
-        self.currentsite = site;
-        self.later(() => self.init(), INIT_DELAY_MS);
-      },
-      this.destroyRef,
-    );
+    // Each site record may bring another poster setting, so each one draws the poster again.
+    this.sites.subscribe(this, (self) => self.later(() => self.init(), INIT_DELAY_MS), this.destroyRef);
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
@@ -51,7 +44,7 @@ export class FeedVideoComponent {
     if (!YOUTUBE_EMBED.test(address)) return;
     // The id ends where a query would begin, so the poster address stays a plain picture address.
     const id = address.slice(address.search(YOUTUBE_EMBED)).replace(YOUTUBE_EMBED, '').split(/[?#]/)[0];
-    const template = this.currentsite?.settings?.['imgurl_yt'] || DEFAULT_POSTER_TEMPLATE;
+    const template = this.sites.site()?.settings?.['imgurl_yt'] || DEFAULT_POSTER_TEMPLATE;
     this.poster = template.replace(/\[\[VIDEO\]\]/gi, id);
     this.previewready = true;
     this.later(() => this.sizePlayButton(), BUTTON_DELAY_MS);

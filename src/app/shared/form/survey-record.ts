@@ -19,7 +19,7 @@ export interface SurveyQuestion {
   [key: string]: unknown;
 }
 
-/** A form the church defines on its server: "/go/survey/" and the survey id. */
+/** A form the church defines on its server, kept under the server's survey path by its survey id. */
 export interface SurveyRecord {
   id: number | string;
   surveyTitle: string;

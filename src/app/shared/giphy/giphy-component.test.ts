@@ -6,7 +6,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { TokenStore } from '../../native/token-store';
-import { SiteService } from '../../shell/site-service';
 import { TokenInterceptor } from '../../shell/token-interceptor';
 import { GifEntry } from './giphy-service';
 import { GiphyComponent } from './giphy-component';
@@ -44,8 +43,6 @@ describe('GiphyComponent', () => {
         provideTranslateService(),
         provideHttpClient(withInterceptors([TokenInterceptor])),
         provideHttpClientTesting(),
-        // The picker needs no site record; keep the site load out of these tests.
-        { provide: SiteService, useValue: { subscribe: () => ({ unsubscribe: () => undefined }) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
+import { RequestService } from '../../shell/request-service';
 
 export type GifKind = 'gif' | 'sticker' | string;
 
@@ -32,7 +32,7 @@ export class GifSearchError extends Error {
 /** Client of the outside GIF search service. Each picker has its own; it keeps no state. */
 @Injectable()
 export class GiphyService {
-  private readonly util = inject(CorvaneUtilService);
+  private readonly requests = inject(RequestService);
 
   readonly gifBase = `${environment.gifSearchBaseAddress}/v1/gifs/`;
   readonly stickerBase = `${environment.gifSearchBaseAddress}/v1/stickers/`;
@@ -53,7 +53,7 @@ export class GiphyService {
 
   private async get(address: string, params: HttpParams): Promise<GifReply> {
     try {
-      return await this.util.httpGet<GifReply>(address, { params });
+      return await this.requests.get<GifReply>(address, { params });
     } catch (error) {
       throw new GifSearchError(error instanceof HttpErrorResponse ? error.status : 0);
     }

@@ -7,16 +7,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import formTexts from '../../../../../server/fixtures/i18n/en/forms.json';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../../testing/overlay-stand-in';
+import { provideTestSite } from '../../../../testing/site-stand-in';
 import { BrowserAdapter } from '../../../native/browser-adapter';
-import { CorvaneUtilService } from '../../../shell/corvane-util-service';
-import { LoaderService } from '../../../shell/loader-service';
-import { SiteRecord } from '../../../shell/site-record';
-import { SiteService } from '../../../shell/site-service';
 import { ModalPage } from '../modal-page/modal-page';
 import { SurveyRecord } from '../survey-record';
 import { CorvaneFormComponent } from './corvane-form-component';
 
-const SITE = { guid: 'site-guid', shortname: 'demo', url: '/api/', mediaurl: '/media/' } as SiteRecord;
+// The demo site's server is "/api/"; its addresses keep the doubled slash.
 const SURVEY_ADDRESS = '/api//go/survey/57';
 const SUBMIT_ADDRESS = '/api//go/survey/responses/submit';
 const CODE = btoa('form_57');
@@ -65,15 +64,15 @@ describe('CorvaneFormComponent', () => {
   let form: CorvaneFormComponent;
   let http: HttpTestingController;
   let element: HTMLElement;
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
-  let alert: ReturnType<typeof vi.fn>;
-  let toast: ReturnType<typeof vi.fn>;
+  let loader: LoaderStandIn;
+  let overlays: OverlayStandIn;
   let hostModal: { dismiss: ReturnType<typeof vi.fn> };
   let messages: { content: string; dismissed: () => void }[];
   let openExternal: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    loader = { show: vi.fn(), hide: vi.fn() };
+    loader = new LoaderStandIn();
+    overlays = new OverlayStandIn();
     hostModal = { dismiss: vi.fn(async () => true) };
     messages = [];
     openExternal = vi.fn(async () => undefined);
@@ -93,16 +92,9 @@ describe('CorvaneFormComponent', () => {
         provideHttpClientTesting(),
         provideIonicAngular({}),
         provideTranslateService({ fallbackLang: 'en' }),
-        {
-          provide: SiteService,
-          useValue: {
-            subscribe: (caller: unknown, callback: (c: unknown, s: SiteRecord) => void) => (
-              callback(caller, SITE),
-              { unsubscribe: () => undefined }
-            ),
-          },
-        },
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(),
+        provideLoaderStandIn(loader),
+        provideOverlayStandIn(overlays),
         { provide: ModalController, useValue: modalController },
         { provide: BrowserAdapter, useValue: { openExternal } },
         { provide: IonModalToken, useValue: hostModal },
@@ -111,9 +103,6 @@ describe('CorvaneFormComponent', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', formTexts);
     translate.use('en');
-    const util = TestBed.inject(CorvaneUtilService);
-    alert = vi.spyOn(util, 'alert').mockImplementation(() => undefined) as unknown as ReturnType<typeof vi.fn>;
-    toast = vi.spyOn(util, 'toast').mockImplementation(() => undefined) as unknown as ReturnType<typeof vi.fn>;
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HostPage);
     fixture.detectChanges();
@@ -294,7 +283,7 @@ describe('CorvaneFormComponent', () => {
     await loadSurvey();
     answer();
     expect(await submit()).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Error', 'Please answer every required question.');
+    expect(overlays.alert).toHaveBeenCalledWith('Error', 'Please answer every required question.');
     http.expectNone(SUBMIT_ADDRESS);
   });
 
@@ -303,7 +292,7 @@ describe('CorvaneFormComponent', () => {
     fillRequired();
     void submit();
     http.expectOne(SUBMIT_ADDRESS).flush({});
-    expect(alert).not.toHaveBeenCalled();
+    expect(overlays.alert).not.toHaveBeenCalled();
   });
 
   it('never passes a form whose required question has no input', async () => {
@@ -312,7 +301,7 @@ describe('CorvaneFormComponent', () => {
       questions: [{ id: 9, typeid: 11, questionText: 'Shirts', required: 1 }],
     });
     expect(await submit()).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Error', 'Please answer every required question.');
+    expect(overlays.alert).toHaveBeenCalledWith('Error', 'Please answer every required question.');
   });
 
   it('stops a bad e-mail address with its own alert; an optional empty one passes', async () => {
@@ -320,7 +309,7 @@ describe('CorvaneFormComponent', () => {
     await loadSurvey(optionalEmail);
     type('Email Address', 'mary@');
     expect(await submit()).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Error', 'Please check the email address you entered.');
+    expect(overlays.alert).toHaveBeenCalledWith('Error', 'Please check the email address you entered.');
     http.expectNone(SUBMIT_ADDRESS);
 
     type('Email Address', '');
@@ -340,7 +329,7 @@ describe('CorvaneFormComponent', () => {
     type('Second email', 'ok@example.org');
     void submit();
     http.expectOne(SUBMIT_ADDRESS).flush({});
-    expect(alert).not.toHaveBeenCalled();
+    expect(overlays.alert).not.toHaveBeenCalled();
   });
 
   it('shows the e-mail field in error once changed or left, with its error lines', async () => {
@@ -385,7 +374,7 @@ describe('CorvaneFormComponent', () => {
     http.expectOne(SUBMIT_ADDRESS).flush({ surveyThankYou: 'Thanks!' });
     expect(await result).toBe(true);
     expect(loader.hide).toHaveBeenCalledTimes(2);
-    expect(toast).toHaveBeenCalledWith('Your form has been submitted.', 'top');
+    expect(overlays.toast).toHaveBeenCalledWith('Your form has been submitted.', 'top');
     expect(hostModal.dismiss).toHaveBeenCalledTimes(1);
     expect(messages.map((m) => m.content)).toEqual(['Thank you for sharing!']);
     expect(form.responses.size).toBe(0);
@@ -429,7 +418,7 @@ describe('CorvaneFormComponent', () => {
     http.expectOne(SUBMIT_ADDRESS).flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
     expect(await result).toBe(false);
     expect(loader.hide).toHaveBeenCalledTimes(2);
-    expect(alert).toHaveBeenCalledWith('Error', expect.stringContaining('500'));
+    expect(overlays.alert).toHaveBeenCalledWith('Error', expect.stringContaining('500'));
     expect(hostModal.dismiss).not.toHaveBeenCalled();
     expect(form.responses.size).toBe(3);
 
@@ -442,7 +431,7 @@ describe('CorvaneFormComponent', () => {
     http.expectOne(SURVEY_ADDRESS).flush({ error: 'no such survey' }, { status: 404, statusText: 'Not Found' });
     await render();
     expect(loader.hide).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Error', expect.stringContaining('404'));
+    expect(overlays.alert).toHaveBeenCalledWith('Error', expect.stringContaining('404'));
     expect(element.querySelector('.form-title')).toBeNull();
     form.init();
     http.expectNone(SURVEY_ADDRESS);

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, inject, input } from '@angular/core';
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '@angular/common/http';
 import type { CheckboxCustomEvent, InputCustomEvent, RadioGroupCustomEvent } from '@ionic/angular';
 import { IonModalToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -16,24 +16,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { BrowserAdapter } from '../../../native/browser-adapter';
-import { CorvaneUtilService } from '../../../shell/corvane-util-service';
 import { LoaderService } from '../../../shell/loader-service';
-import { SiteRecord } from '../../../shell/site-record';
+import { OverlayService } from '../../../shell/overlay-service';
 import { SiteService } from '../../../shell/site-service';
 import { isEmailAddress } from '../email-address';
 import { ModalPage } from '../modal-page/modal-page';
-import {
-  QuestionKind,
-  SurveyQuestion,
-  SurveyRecord,
-  isRequired,
-  questionKind,
-  sortQuestions,
-  surveyIdOf,
-} from '../survey-record';
+import { QuestionKind, SurveyQuestion, SurveyRecord, isRequired, questionKind, surveyIdOf } from '../survey-record';
 import { RESPONSE_KEY_PREFIX, SurveyAnswer, buildResponseRecords, hasAnswer } from '../survey-response-record';
+import { SurveyService } from '../survey-service';
 import { SurveySubmitReply, asksForPayment, paymentSurveyId } from '../survey-submit-reply';
 import { DayPickerComponent } from '../../day-picker/day-picker-component';
 
@@ -77,8 +68,8 @@ const SCALE = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
   styleUrl: './corvane-form-component.scss',
 })
 export class CorvaneFormComponent {
-  private readonly http = inject(HttpClient);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly surveys = inject(SurveyService);
+  private readonly overlays = inject(OverlayService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly modalController = inject(ModalController);
@@ -101,14 +92,15 @@ export class CorvaneFormComponent {
   protected calendarFor?: SurveyQuestion;
 
   private code?: string;
-  private currentsite?: SiteRecord;
+  /** Only a record the site service has delivered says which server holds the form. */
+  private siteDelivered = false;
 
   constructor() {
     addIcons({ calendarOutline });
     inject(SiteService).subscribe(
       this,
-      (self, site) => {
-        self.currentsite = site;
+      (self) => {
+        self.siteDelivered = true;
         self.init();
       },
       inject(DestroyRef),
@@ -122,31 +114,28 @@ export class CorvaneFormComponent {
     }
     const known = this.code ?? this.formid();
     // Without a site record the address is unknown; the next record calls init again.
-    if (!this.formset && known && this.currentsite) void this.load(known, this.currentsite);
+    if (!this.formset && known && this.siteDelivered) void this.load(known);
   }
 
   async submitform(): Promise<boolean> {
     const form = this.form;
-    const site = this.currentsite;
-    if (!form || !site) return false;
+    if (!form) return false;
     const required = form.questions.filter(isRequired);
     const answered = required.filter((question) => hasAnswer(this.responses.get(this.keyOf(question))));
     const records = buildResponseRecords(form, this.responses);
     if (required.length !== answered.length) {
-      this.util.alert(this.text('app.common.label.error'), this.text('page.form.error.form_incomplete'));
+      this.overlays.alert(this.text('app.common.label.error'), this.text('page.form.error.form_incomplete'));
       return false;
     }
     if (!isEmailAddress(this.emailcheck)) {
-      this.util.alert(this.text('app.common.label.error'), this.text('page.form.error.email_address_error'));
+      this.overlays.alert(this.text('app.common.label.error'), this.text('page.form.error.email_address_error'));
       return false;
     }
 
     this.loader.show();
     let reply: SurveySubmitReply | null;
     try {
-      reply = await firstValueFrom(
-        this.http.post<SurveySubmitReply | null>(`${site.url}/go/survey/responses/submit`, records),
-      );
+      reply = await this.surveys.submitResponses(records);
     } catch (error) {
       this.loader.hide();
       this.reportFailure(error);
@@ -155,7 +144,7 @@ export class CorvaneFormComponent {
     this.loader.hide();
     const submitted = this.text('mobile.form.label.form_submitted');
     const paying = this.text('mobile.form.instruction.navigating_to_payment_processing');
-    this.util.toast(submitted, 'top');
+    this.overlays.toast(submitted, 'top');
     this.clearAnswers();
     // The host closes before the thank-you message opens.
     await this.hostModal?.dismiss().catch((error) => console.log('the form could not be closed', error));
@@ -163,7 +152,7 @@ export class CorvaneFormComponent {
     if (asksForPayment(reply)) {
       // A reply that names no survey pays for the form just sent.
       const surveyId = paymentSurveyId(reply) ?? String(form.id);
-      const address = `${site.url}/brenholt/base/html/pay.html?survey=${encodeURIComponent(surveyId)}`;
+      const address = this.surveys.paymentAddress(surveyId);
       const message = await this.showMessage(paying);
       void message.onDidDismiss().then(() => this.browser.openExternal(address));
     } else if (form.surveyThankYou) {
@@ -276,7 +265,7 @@ export class CorvaneFormComponent {
     }
   }
 
-  private async load(code: string, site: SiteRecord): Promise<void> {
+  private async load(code: string): Promise<void> {
     this.formset = true;
     const surveyId = surveyIdOf(code);
     if (!surveyId) {
@@ -285,10 +274,7 @@ export class CorvaneFormComponent {
     }
     this.loader.show();
     try {
-      const form = await firstValueFrom(
-        this.http.get<SurveyRecord>(`${site.url}/go/survey/${encodeURIComponent(surveyId)}`),
-      );
-      this.form = { ...form, questions: sortQuestions(form?.questions) };
+      this.form = await this.surveys.survey(surveyId);
       this.clearAnswers();
       this.loader.hide();
     } catch (error) {
@@ -313,7 +299,7 @@ export class CorvaneFormComponent {
   private reportFailure(error: unknown): void {
     console.log('ERROR CATCH: ', 'the form request failed', JSON.stringify(error));
     const message = error instanceof HttpErrorResponse ? error.message : JSON.stringify(error);
-    this.util.alert(this.text('app.common.label.error'), message);
+    this.overlays.alert(this.text('app.common.label.error'), message);
   }
 
   private field(question: SurveyQuestion): FieldState {
