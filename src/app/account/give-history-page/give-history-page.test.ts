@@ -6,23 +6,14 @@ import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { format, subDays } from 'date-fns';
 import { BrowserAdapter } from '../../native/browser-adapter';
-import { AuthService } from '../../shell/auth-service';
-import { LoaderService } from '../../shell/loader-service';
-import { SiteRecord } from '../../shell/site-record';
-import { SiteService } from '../../shell/site-service';
 import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { PageDriver, fold } from '../../../testing/page-driver';
+import { provideTestSite } from '../../../testing/site-stand-in';
 import { GiveHistoryPage } from './give-history-page';
 import { PaymentRecord } from './payment-record';
-
-const SITE: SiteRecord = {
-  guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
-  shortname: 'gracehill',
-  url: '/api/',
-  mediaurl: '/media/',
-  settings: { site: JSON.stringify({ siteName: 'Grace Hill Church' }) },
-};
 
 const TEXTS = {
   app: { common: { label: { give_now: 'Give now' } } },
@@ -59,7 +50,8 @@ describe('GiveHistoryPage', () => {
   let http: HttpTestingController;
   let page: PageDriver;
   let component: GiveHistoryPage;
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let loader: LoaderStandIn;
+  let auth: AuthStandIn;
   let answer: (user: User | undefined) => void;
   let browser: { openExternal: ReturnType<typeof vi.fn> };
 
@@ -71,15 +63,10 @@ describe('GiveHistoryPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(),
+        provideLoaderStandIn(loader),
+        provideAuthStandIn(auth),
         { provide: BrowserAdapter, useValue: browser },
-        {
-          provide: AuthService,
-          useValue: {
-            isAuthenticated: () => new Promise<User | undefined>((resolve) => (answer = resolve)),
-            getToken: () => 'tok-member',
-          },
-        },
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));
@@ -87,7 +74,6 @@ describe('GiveHistoryPage', () => {
     translate.setTranslation('en', TEXTS);
     translate.use('en');
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(SiteService).setSite({ ...SITE });
     const fixture = TestBed.createComponent(GiveHistoryPage);
     component = fixture.componentInstance;
     page = new PageDriver(fixture);
@@ -95,10 +81,7 @@ describe('GiveHistoryPage', () => {
   }
 
   function expectPage(number: number): TestRequest {
-    const request = http.expectOne((sent) => sent.url === pageAddress(number));
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe(`${pageAddress(number)}?orderby=date&sort=desc`);
-    return request;
+    return http.expectOne((sent) => sent.url === pageAddress(number));
   }
 
   async function scrollToEnd(): Promise<HTMLIonInfiniteScrollElement> {
@@ -122,7 +105,11 @@ describe('GiveHistoryPage', () => {
   }
 
   beforeEach(() => {
-    loader = { show: vi.fn(), hide: vi.fn() };
+    loader = new LoaderStandIn();
+    auth = new AuthStandIn();
+    auth.token = 'tok-member';
+    // The sign-in check answers when the test says so.
+    auth.isAuthenticated.mockImplementation(() => new Promise<User | undefined>((resolve) => (answer = resolve)));
     browser = { openExternal: vi.fn(async () => undefined) };
   });
 

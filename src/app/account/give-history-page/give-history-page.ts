@@ -22,14 +22,12 @@ import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
 import { LoaderService } from '../../shell/loader-service';
-import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
-import { paymentPageAddress } from '../give-page/payment-page-address';
+import { AccountService } from '../account-service';
 import {
   PaymentKind,
   PaymentRecord,
@@ -89,7 +87,8 @@ interface PaymentRow {
 })
 export class GiveHistoryPage {
   private readonly auth = inject(AuthService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly accounts = inject(AccountService);
+  private readonly sites = inject(SiteService);
   private readonly loader = inject(LoaderService);
   private readonly browser = inject(BrowserAdapter);
 
@@ -99,28 +98,22 @@ export class GiveHistoryPage {
   readonly pagesize = PAGE_SIZE;
   complete = false;
   inflight = false;
-  currentsite?: SiteRecord;
   user?: User;
 
   constructor() {
     useIcons();
-    inject(SiteService).subscribe(this, (self, site) => self.onSite(site), inject(DestroyRef));
+    this.sites.subscribe(this, (self) => self.onSite(), inject(DestroyRef));
   }
 
   async listPayments(event?: InfiniteScrollCustomEvent): Promise<void> {
-    const site = this.currentsite;
-    if (!site || this.complete || this.inflight) {
+    if (!this.sites.site() || this.complete || this.inflight) {
       void event?.target.complete();
       return;
     }
     this.inflight = true;
     this.loader.show();
-    const address = `${site.url}/go/accounting/donations/${this.page}/${this.pagesize}`;
     try {
-      const records = await this.util.httpGet<PaymentRecord[]>(address, {
-        params: { orderby: 'date', sort: 'desc' },
-      });
-      const list = Array.isArray(records) ? records : [];
+      const list = await this.accounts.donations(this.page, this.pagesize);
       this.loader.hide();
       if (list.length < this.pagesize) this.complete = true;
       this.paymentlist.push(...list);
@@ -142,12 +135,11 @@ export class GiveHistoryPage {
 
   launchgive(): void {
     const token = this.auth.getToken() ?? this.user?.authtoken;
-    if (!this.user || !this.currentsite || !token) return;
-    this.browser.openExternal(paymentPageAddress(this.currentsite, token)).catch(() => undefined);
+    if (!this.user || !token) return;
+    this.browser.openExternal(this.accounts.paymentPageAddress(token)).catch(() => undefined);
   }
 
-  private onSite(site: SiteRecord): void {
-    this.currentsite = site;
+  private onSite(): void {
     void this.auth
       .isAuthenticated()
       .then((user) => {

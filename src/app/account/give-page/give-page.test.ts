@@ -1,21 +1,16 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
-import { AuthService } from '../../shell/auth-service';
-import { SiteRecord } from '../../shell/site-record';
-import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
+import { provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { GivePage } from './give-page';
 
-const SITE: SiteRecord = {
-  guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
-  shortname: 'gracehill',
-  url: 'https://gracehill.example/',
-  mediaurl: 'https://media.example/',
-  settings: { site: JSON.stringify({ siteName: 'Grace Hill Church' }) },
-};
+const SITE = testSite({ url: 'https://gracehill.example/', mediaurl: 'https://media.example/' });
 
 const TEXTS = {
   app: { common: { label: { give: 'Give', give_instruction: 'Give on our page.', give_now: 'Give now' } } },
@@ -23,7 +18,7 @@ const TEXTS = {
 
 describe('GivePage', () => {
   let answer: (user: User | undefined) => void;
-  let auth: { isAuthenticated: ReturnType<typeof vi.fn>; getToken: ReturnType<typeof vi.fn> };
+  let auth: AuthStandIn;
   let browser: { openExternal: ReturnType<typeof vi.fn> };
   let page: PageDriver;
   let logged: unknown[][];
@@ -33,24 +28,26 @@ describe('GivePage', () => {
       imports: [GivePage],
       providers: [
         provideIonicAngular({ animated: false }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: AuthService, useValue: auth },
+        provideTestSite(SITE),
+        provideAuthStandIn(auth),
         { provide: BrowserAdapter, useValue: browser },
       ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');
-    TestBed.inject(SiteService).setSite({ ...SITE });
     page = new PageDriver(TestBed.createComponent(GivePage));
     await page.settle();
   }
 
   beforeEach(() => {
-    auth = {
-      isAuthenticated: vi.fn(() => new Promise<User | undefined>((resolve) => (answer = resolve))),
-      getToken: vi.fn(() => 'tok/a+b=c?d#e'),
-    };
+    auth = new AuthStandIn();
+    auth.token = 'tok/a+b=c?d#e';
+    // The sign-in check answers when the test says so.
+    auth.isAuthenticated.mockImplementation(() => new Promise<User | undefined>((resolve) => (answer = resolve)));
     browser = { openExternal: vi.fn(async () => undefined) };
     logged = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {

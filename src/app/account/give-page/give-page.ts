@@ -9,10 +9,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { AuthService } from '../../shell/auth-service';
-import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
-import { paymentPageAddress } from './payment-page-address';
+import { AccountService } from '../account-service';
 
 /** Hands the signed-in user over to the site's own payment page in the system browser. */
 @Component({
@@ -24,25 +23,24 @@ import { paymentPageAddress } from './payment-page-address';
 export class GivePage {
   private readonly auth = inject(AuthService);
   private readonly browser = inject(BrowserAdapter);
+  private readonly accounts = inject(AccountService);
 
   user?: User;
-  currentsite?: SiteRecord;
 
   constructor() {
-    inject(SiteService).subscribe(this, (self, site) => void self.learnUser(site), inject(DestroyRef));
+    inject(SiteService).subscribe(this, (self) => void self.learnUser(), inject(DestroyRef));
   }
 
   launchgive(): void {
     const token = this.auth.getToken() ?? this.user?.authtoken;
-    if (!this.user || !this.currentsite || !token) return;
+    if (!this.user || !token) return;
     // Whatever the failure says, it may carry the address, so nothing is logged.
-    this.browser.openExternal(paymentPageAddress(this.currentsite, token)).catch(() => undefined);
+    this.browser.openExternal(this.accounts.paymentPageAddress(token)).catch(() => undefined);
   }
 
-  private async learnUser(site: SiteRecord): Promise<void> {
+  /** Runs with each site record; the payment page is offered once the user is known. */
+  private async learnUser(): Promise<void> {
     const user = await this.auth.isAuthenticated().catch(() => undefined);
-    if (!user?.id) return;
-    this.user = user;
-    this.currentsite = site;
+    if (user?.id) this.user = user;
   }
 }

@@ -7,10 +7,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { PageDriver, alerts, overlayTexts, removeOverlays } from '../../../testing/page-driver';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { PageDriver, alerts, removeOverlays } from '../../../testing/page-driver';
+import { TEST_SITE, provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { BrowserAdapter } from '../../native/browser-adapter';
-import { AuthService } from '../../shell/auth-service';
-import { LoaderService } from '../../shell/loader-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { LoginReply } from '../../shell/user';
@@ -38,15 +40,9 @@ const TEXTS = {
 
 const MEMBER = { id: 101, username: 'mary.member@gracehill.example', authtoken: 'tok-member', firstname: 'Mary' };
 
+/** The demo church, which allows registration. */
 function demoSite(overrides: Partial<SiteRecord> = {}, settings: Record<string, string> = {}): SiteRecord {
-  return {
-    guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
-    shortname: 'gracehill',
-    url: '/api/',
-    mediaurl: '/media/',
-    settings: { site: JSON.stringify({ siteName: 'Grace Hill Church' }), registrationAllowed: 'true', ...settings },
-    ...overrides,
-  };
+  return testSite({ settings: { ...TEST_SITE.settings, registrationAllowed: 'true', ...settings }, ...overrides });
 }
 
 function genericSite(): SiteRecord {
@@ -57,8 +53,9 @@ function genericSite(): SiteRecord {
 }
 
 describe('LoginPage', () => {
-  let auth: { login: ReturnType<typeof vi.fn>; setuser: ReturnType<typeof vi.fn> };
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let auth: AuthStandIn;
+  let loader: LoaderStandIn;
+  let overlays: OverlayStandIn;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
   let browser: { openInApp: ReturnType<typeof vi.fn>; openExternal: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
@@ -74,8 +71,10 @@ describe('LoginPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: AuthService, useValue: auth },
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(site),
+        provideAuthStandIn(auth),
+        provideLoaderStandIn(loader),
+        provideOverlayStandIn(overlays),
         { provide: NavController, useValue: nav },
         { provide: BrowserAdapter, useValue: browser },
         { provide: ModalController, useValue: modals },
@@ -85,7 +84,6 @@ describe('LoginPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { ...TEXTS, ...translations });
     translate.use('en');
-    TestBed.inject(SiteService).setSite(site);
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(LoginPage);
     component = fixture.componentInstance;
@@ -104,8 +102,9 @@ describe('LoginPage', () => {
   }
 
   beforeEach(() => {
-    auth = { login: vi.fn(), setuser: vi.fn() };
-    loader = { show: vi.fn(), hide: vi.fn() };
+    auth = new AuthStandIn();
+    loader = new LoaderStandIn();
+    overlays = new OverlayStandIn();
     nav = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
     browser = { openInApp: vi.fn(async () => undefined), openExternal: vi.fn(async () => undefined) };
     const present = vi.fn(async () => undefined);
@@ -361,7 +360,8 @@ describe('LoginPage', () => {
       await page.type('Site Code', 'grace');
       await page.pressEnter('Site Code');
       lookup('grace').flush(reply);
-      await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual([toast]));
+      await vi.waitFor(() => expect(overlays.toasts).toEqual([toast]));
+      expect(overlays.toast).toHaveBeenCalledWith(toast, 'top');
       expect(loader.hide).toHaveBeenCalledTimes(1);
       expect(page.fieldLabels()).toEqual(['Site Code']);
     });
@@ -398,7 +398,7 @@ describe('LoginPage', () => {
       http.expectNone(() => true);
       await page.click('Find My Church');
       lookup('grace').flush([]);
-      await vi.waitFor(() => expect(overlayTexts('ion-toast')).toHaveLength(2));
+      await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));
     });
 
     it('looks a changed code up when the field is left, once also when the button is pressed meanwhile', async () => {
@@ -411,7 +411,7 @@ describe('LoginPage', () => {
       await page.type('Site Code', 'gracehill');
       await page.leave('Site Code');
       lookup('gracehill').flush([]);
-      await vi.waitFor(() => expect(overlayTexts('ion-toast')).toHaveLength(2));
+      await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));
     });
 
     it('keeps the typed code and shows nothing when the lookup fails', async () => {
@@ -422,7 +422,7 @@ describe('LoginPage', () => {
       lookup('gracehill').flush('down', { status: 500, statusText: 'Server Error' });
       await page.settle();
       expect(loader.hide).toHaveBeenCalledTimes(1);
-      expect(overlayTexts('ion-toast')).toEqual([]);
+      expect(overlays.toasts).toEqual([]);
       expect(page.field('Site Code').value).toBe('gracehill');
       expect(component.selectsite).toBe(true);
     });

@@ -20,12 +20,13 @@ import { environment } from '../../../environments/environment';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { EMAIL_REGEXP } from '../../shared/validation/email-regexp';
 import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
 import { LoaderService } from '../../shell/loader-service';
+import { OverlayService } from '../../shell/overlay-service';
 import { SiteChoice, SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
 import { LoginReply, User } from '../../shell/user';
+import { AccountService } from '../account-service';
 import { RecoverPasswordPage } from '../recover-password-page/recover-password-page';
 import { RegisterAccountPage } from '../register-account-page/register-account-page';
 import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
@@ -73,8 +74,9 @@ const DEFAULT_LOGIN_CLASS = 'bg17';
 })
 export class LoginPage implements AfterViewInit {
   private readonly siteService = inject(SiteService);
+  private readonly accounts = inject(AccountService);
   private readonly auth = inject(AuthService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly overlays = inject(OverlayService);
   private readonly loader = inject(LoaderService);
   private readonly theme = inject(ThemeService);
   private readonly translate = inject(TranslateService);
@@ -84,7 +86,7 @@ export class LoginPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 
-  currentsite?: SiteRecord;
+  protected readonly site = this.siteService.site;
   siteready = false;
   selectsite = false;
   allowregister = false;
@@ -142,11 +144,9 @@ export class LoginPage implements AfterViewInit {
     if (this.lookupUnderWay === code) return;
     this.lookupUnderWay = this.lastLookup = code;
     this.loader.show();
-    let sites: SiteChoice[] | null;
+    let sites: SiteChoice[];
     try {
-      sites = await this.util.httpGet<SiteChoice[] | null>(this.currentsite!.url + '/go/public/sitecheck', {
-        params: { sitename: code },
-      });
+      sites = await this.accounts.findSites(code);
     } catch (error) {
       this.lookupUnderWay = undefined;
       this.loader.hide();
@@ -155,10 +155,10 @@ export class LoginPage implements AfterViewInit {
     }
     this.lookupUnderWay = undefined;
     this.loader.hide();
-    if (!Array.isArray(sites) || sites.length === 0) {
-      this.util.toast(await this.text('mobile.login.label.no_site_found'), 'top');
+    if (sites.length === 0) {
+      this.overlays.toast(await this.text('mobile.login.label.no_site_found'), 'top');
     } else if (sites.length > 1) {
-      this.util.toast(await this.text('mobile.login.label.too_many_sites_found'), 'top');
+      this.overlays.toast(await this.text('mobile.login.label.too_many_sites_found'), 'top');
     } else {
       this.siteService.setSelectedSite(sites[0]);
       this.selectsite = false;
@@ -200,7 +200,7 @@ export class LoginPage implements AfterViewInit {
     }
     let user: User;
     try {
-      user = await this.util.httpGet<User>(this.currentsite!.url + 'go/user/current.json');
+      user = await this.accounts.currentUser();
     } catch (error) {
       this.loader.hide();
       this.presentAlert(failureMessage(error));
@@ -244,7 +244,6 @@ export class LoginPage implements AfterViewInit {
   }
 
   private onSite(site: SiteRecord): void {
-    this.currentsite = site;
     this.loginClass = DEFAULT_LOGIN_CLASS;
     const style = site.style?.['loginStyle'] as LoginStyleRecord | undefined;
     if (style) {

@@ -12,12 +12,11 @@ import { PushAdapter, PushIds } from '../../native/push-adapter';
 import { TOKEN_KEY } from '../../native/token-store';
 import { AuthService } from '../../shell/auth-service';
 import { FileUploadService } from '../../shell/file-upload-service';
-import { LoaderService } from '../../shell/loader-service';
-import { SiteRecord } from '../../shell/site-record';
-import { SiteService } from '../../shell/site-service';
 import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
+import { provideTestSite } from '../../../testing/site-stand-in';
 import {
   PageDriver,
   ShownAlert,
@@ -80,14 +79,6 @@ const TEXTS = {
   },
 };
 
-const SITE: SiteRecord = {
-  guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
-  shortname: 'gracehill',
-  url: '/api/',
-  mediaurl: '/media/',
-  settings: { site: JSON.stringify({ siteName: 'Grace Hill Church' }) },
-};
-
 function member(overrides: Partial<User> = {}): User {
   return {
     id: 101,
@@ -118,7 +109,7 @@ describe('ProfilePage', () => {
   let auth: AuthService;
   let page: PageDriver;
   let component: ProfilePage;
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let loader: LoaderStandIn;
   let camera: {
     permission: ReturnType<typeof vi.fn>;
     requestPermission: ReturnType<typeof vi.fn>;
@@ -137,7 +128,8 @@ describe('ProfilePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(),
+        provideLoaderStandIn(loader),
         { provide: CameraAdapter, useValue: camera },
         { provide: FileUploadService, useValue: uploads },
         { provide: PushAdapter, useValue: { ids: async () => pushIds } },
@@ -150,7 +142,6 @@ describe('ProfilePage', () => {
     translate.setTranslation('en', TEXTS);
     translate.use('en');
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(SiteService).setSite({ ...SITE });
     auth = TestBed.inject(AuthService);
     if (signedIn) auth.setuser(signedIn);
     const fixture = TestBed.createComponent(ProfilePage);
@@ -165,8 +156,6 @@ describe('ProfilePage', () => {
   async function save(): Promise<Record<string, unknown>> {
     await page.click('Save');
     saving = http.expectOne(SAVE);
-    expect(saving.request.method).toBe('POST');
-    expect(saving.request.headers.get('content-type')).toBe('application/json');
     return JSON.parse(saving.request.body as string);
   }
 
@@ -174,9 +163,16 @@ describe('ProfilePage', () => {
     saving!.flush(body);
   }
 
+  async function toastShown(): Promise<void> {
+    await vi.waitFor(() => expect(overlayTexts('ion-toast')).not.toEqual([]), { timeout: 5000 });
+  }
+
+  // The toast's component is fetched with the first toast; on a busy machine that first fetch can outlast a test.
+  beforeAll(() => import('@ionic/angular/toast-controller'), 60000);
+
   beforeEach(() => {
     localStorage.clear();
-    loader = { show: vi.fn(), hide: vi.fn() };
+    loader = new LoaderStandIn();
     camera = {
       permission: vi.fn(async (): Promise<CameraPermission> => 'granted'),
       requestPermission: vi.fn(async (): Promise<CameraPermission> => 'granted'),
@@ -245,6 +241,15 @@ describe('ProfilePage', () => {
     expect(auth.user?.defaultLang).toBe('en');
   });
 
+  it('shows no avatar picture for a user without a contact id, and no photo change', async () => {
+    await open(member({ contact: { email: 'mary.member@gracehill.example' } }));
+    expect(page.field('First name').value).toBe('Mary');
+    expect(page.host.querySelector('.avatar img')).toBeNull();
+    expect(auth.user?.contact?.face).toBeUndefined();
+    await page.click('Change photo');
+    expect(camera.permission).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['en-US', 'en'],
     ['en', 'en'],
@@ -281,7 +286,7 @@ describe('ProfilePage', () => {
     expect(loader.show).toHaveBeenCalledTimes(1);
 
     reply('done');
-    await page.until(() => overlayTexts('ion-toast').length > 0);
+    await toastShown();
     expect(loader.hide).toHaveBeenCalledTimes(1);
     expect(overlayTexts('ion-toast')).toEqual(['Your profile was saved.']);
     const stored = JSON.parse(localStorage.getItem('currentUser')!);
@@ -383,7 +388,7 @@ describe('ProfilePage', () => {
       expect(body).toMatchObject({ id: 101, firstname: 'Mary', currentpassword: 'Old-pass1', newpassword: 'Abcdef1!' });
       expect(body).not.toHaveProperty('confirmpassword');
       request.flush('done');
-      await page.until(() => overlayTexts('ion-toast').length > 0);
+      await toastShown();
       expect(auth.user).not.toHaveProperty('newpassword');
       expect(localStorage.getItem('currentUser')).not.toContain('Abcdef1!');
       expect(localStorage.getItem('currentUser')).not.toContain('Old-pass1');

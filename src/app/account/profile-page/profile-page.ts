@@ -19,26 +19,22 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import SparkMD5 from 'spark-md5';
 import { AppInfoAdapter } from '../../native/app-info-adapter';
 import { CameraAdapter } from '../../native/camera-adapter';
 import { PushAdapter } from '../../native/push-adapter';
 import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
-import { FileUploadService } from '../../shell/file-upload-service';
+import { empty } from '../../shell/list-values';
 import { LoaderService } from '../../shell/loader-service';
-import { ModuleType } from '../../shell/module-type';
-import { SiteRecord } from '../../shell/site-record';
+import { OverlayService } from '../../shell/overlay-service';
+import { PictureAddressService } from '../../shell/picture-address-service';
 import { SiteService } from '../../shell/site-service';
 import { User, UserContact } from '../../shell/user';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
+import { AccountService } from '../account-service';
 import { ProfilePermissionsPage } from '../profile-permissions-page/profile-permissions-page';
 import { PasswordChange, passwordproblem } from './password-checks';
 import { useIcons } from '../../shell/icons';
 import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
-
-export const SAVE_PATH = '/go/user/save';
-export const PHOTO_UPLOAD_PATH = '/go/upload/photoedit';
 
 const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisibility', 'addressVisibility'] as const;
 
@@ -69,20 +65,20 @@ const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisib
 })
 export class ProfilePage {
   private readonly auth = inject(AuthService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly accounts = inject(AccountService);
+  private readonly overlays = inject(OverlayService);
+  private readonly pictures = inject(PictureAddressService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly camera = inject(CameraAdapter);
-  private readonly uploads = inject(FileUploadService);
   private readonly push = inject(PushAdapter);
   private readonly appInfo = inject(AppInfoAdapter);
 
   /** The app-wide record of `AuthService`, never a copy. */
   user?: User;
-  currentsite?: SiteRecord;
   protected avatarurl = '';
   protected pushUserId?: string;
   protected pushToken?: string;
@@ -91,17 +87,17 @@ export class ProfilePage {
 
   constructor() {
     useIcons();
-    inject(SiteService).subscribe(this, (self, site) => void self.prepare(site), inject(DestroyRef));
+    inject(SiteService).subscribe(this, (self) => void self.prepare(), inject(DestroyRef));
     this.loadDeviceDetails();
   }
 
   configureuser(user: User): User {
     const contact: UserContact = (user.contact ??= {});
-    this.avatarurl = this.avatarAddress(user);
+    this.avatarurl = this.pictures.userAvatar(user);
     if (user.defaultLang && user.defaultLang.startsWith('en')) user.defaultLang = 'en';
-    if (contact.id !== undefined && contact.id !== null) contact.face = this.util.avatar(contact.id);
+    if (contact.id !== undefined && contact.id !== null) contact.face = this.pictures.profilePhoto(contact.id);
     for (const field of VISIBILITY_FIELDS) {
-      if (this.util.empty(contact[field])) contact[field] = 'ADMINS';
+      if (empty(contact[field])) contact[field] = 'ADMINS';
     }
     return user;
   }
@@ -173,7 +169,7 @@ export class ProfilePage {
       return;
     }
     const texts = await this.texts(['app.common.label.error', problem, 'app.common.label.ok']);
-    this.util.alert(texts['app.common.label.error'], texts[problem], {
+    this.overlays.alert(texts['app.common.label.error'], texts[problem], {
       text: texts['app.common.label.ok'],
       handler: () => void this.passwordprompt(values),
     });
@@ -182,15 +178,14 @@ export class ProfilePage {
   /** Sends the whole record; a password change that passed its checks travels beside it, never inside it. */
   async saveuser(change?: PasswordChange): Promise<void> {
     const user = this.user;
-    const site = this.currentsite;
-    if (!user || !site) return;
+    if (!user) return;
     const body: Record<string, unknown> = change
       ? { ...user, currentpassword: change.currentpassword, newpassword: change.newpassword }
       : user;
     this.loader.show();
     let reply: unknown;
     try {
-      reply = await this.util.httpPost(site.url + SAVE_PATH, body, true);
+      reply = await this.accounts.saveProfile(body);
     } catch (error) {
       this.loader.hide();
       console.error('the profile could not be saved', (error as HttpErrorResponse)?.status);
@@ -200,12 +195,12 @@ export class ProfilePage {
     if (reply === 'done') {
       // Pages that hand the stored copy back to the sign-in service would otherwise bring the old values back.
       this.auth.setuser(user);
-      this.util.toast(await this.text('mobile.profile.label.user_saved'), 'bottom');
+      this.overlays.toast(await this.text('mobile.profile.label.user_saved'), 'bottom');
       return;
     }
     const key = typeof reply === 'string' ? reply : JSON.stringify(reply);
     const texts = await this.texts(['app.common.label.error', key, 'app.common.label.ok']);
-    this.util.alert(texts['app.common.label.error'], texts[key], texts['app.common.label.ok']);
+    this.overlays.alert(texts['app.common.label.error'], texts[key], texts['app.common.label.ok']);
   }
 
   /** A new contact photo from the camera, uploaded at once; the avatar then loads afresh. */
@@ -225,16 +220,9 @@ export class ProfilePage {
     if (!address) return;
     this.loader.show();
     try {
-      await this.uploads.uploadfile(
-        address,
-        ModuleType.CONTACT_PHOTO,
-        contactId,
-        'image/jpeg',
-        { upload_profile_photo: 'true' },
-        PHOTO_UPLOAD_PATH,
-      );
+      await this.accounts.uploadProfilePhoto(address, contactId);
       this.loader.hide();
-      if (this.user) this.avatarurl = `${this.avatarAddress(this.user)}?v=${Date.now()}`;
+      if (this.user) this.avatarurl = `${this.pictures.userAvatar(this.user)}?v=${Date.now()}`;
     } catch (error) {
       this.loader.hide();
       if (error !== undefined) window.alert(describeFailure(error));
@@ -251,8 +239,7 @@ export class ProfilePage {
     if (contact) contact.dateofbirth = day;
   }
 
-  private async prepare(site: SiteRecord): Promise<void> {
-    this.currentsite = site;
+  private async prepare(): Promise<void> {
     let user = this.auth.user;
     if (!user?.id) {
       this.loader.show();
@@ -281,14 +268,6 @@ export class ProfilePage {
       .version()
       .then(async (number) => (this.version = `${number}, ${await this.appInfo.versionCode()}`))
       .catch((error) => console.log('no app version', error?.message));
-  }
-
-  private avatarAddress(user: User): string {
-    const site = this.currentsite;
-    if (!site) return '';
-    const digest = SparkMD5.hash((user.username ?? '').toLowerCase());
-    const key = btoa(`contact::${user.contact?.id}::${digest}`).replace(/=/g, '');
-    return `${site.mediaurl}/go/download/avatar/${key}.png`;
   }
 
   private async text(key: string): Promise<string> {

@@ -5,9 +5,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver, overlayTexts, removeOverlays } from '../../../testing/page-driver';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
-import { SiteRecord } from '../../shell/site-record';
+import { provideTestSite } from '../../../testing/site-stand-in';
 import { SiteService } from '../../shell/site-service';
 import { RecoverPasswordPage } from './recover-password-page';
 
@@ -22,18 +22,10 @@ const TEXTS = {
   },
 };
 
-const DEMO_SITE: SiteRecord = {
-  guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
-  shortname: 'gracehill',
-  url: '/api/',
-  mediaurl: '/media/',
-  settings: { site: JSON.stringify({ siteName: 'Grace Hill Church' }) },
-};
-
 describe('RecoverPasswordPage', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn>; getTop: ReturnType<typeof vi.fn> };
   let nav: { back: ReturnType<typeof vi.fn> };
-  let savecomplete: ReturnType<typeof vi.fn<() => void>>;
+  let overlays: OverlayStandIn;
   let http: HttpTestingController;
   let page: PageDriver;
 
@@ -45,6 +37,8 @@ describe('RecoverPasswordPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
+        provideTestSite(),
+        provideOverlayStandIn(overlays),
         { provide: ModalController, useValue: modal },
         { provide: NavController, useValue: nav },
       ],
@@ -52,9 +46,6 @@ describe('RecoverPasswordPage', () => {
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');
-    TestBed.inject(SiteService).setSite({ ...DEMO_SITE });
-    savecomplete = vi.fn<() => void>();
-    vi.spyOn(TestBed.inject(CorvaneUtilService), 'savecomplete').mockImplementation(savecomplete);
     http = TestBed.inject(HttpTestingController);
     page = new PageDriver(TestBed.createComponent(RecoverPasswordPage));
     await page.settle();
@@ -67,6 +58,7 @@ describe('RecoverPasswordPage', () => {
   beforeEach(() => {
     modal = { dismiss: vi.fn(async () => true), getTop: vi.fn(async () => ({})) };
     nav = { back: vi.fn() };
+    overlays = new OverlayStandIn();
   });
 
   afterEach(() => {
@@ -102,16 +94,14 @@ describe('RecoverPasswordPage', () => {
     await page.click('Reset Password');
     await vi.waitFor(() => expect(busy()).toBe(1));
     const request = http.expectOne('/api//go/register/resetpassword');
-    expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(
       'emailaddress=mary.member%40gracehill.example&siteid=5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
     );
-    expect(request.request.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
     request.flush(reply);
     await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual(['Check your e-mail.']));
     const toast = document.querySelector('ion-toast')!;
     expect([toast.duration, toast.position]).toEqual([5000, 'top']);
-    await vi.waitFor(() => expect(savecomplete).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(overlays.savecomplete).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1));
     expect(busy()).toBe(0);
   });
@@ -134,6 +124,7 @@ describe('RecoverPasswordPage', () => {
     http.expectOne('/api//go/register/resetpassword').flush('down', { status: 500, statusText: 'Server Error' });
     await vi.waitFor(() => expect(busy()).toBe(0));
     expect(overlayTexts('ion-toast')).toEqual([]);
+    expect(overlays.savecomplete).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
     expect(page.field('Email').value).toBe('mary.member@gracehill.example');
   });

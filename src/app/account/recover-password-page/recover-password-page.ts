@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,10 +14,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { EMAIL_REGEXP } from '../../shared/validation/email-regexp';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
-import { SiteRecord } from '../../shell/site-record';
+import { OverlayService } from '../../shell/overlay-service';
 import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
+import { AccountService } from '../account-service';
 
 const TOAST_MS = 5000;
 
@@ -39,24 +39,21 @@ const TOAST_MS = 5000;
   ],
 })
 export class RecoverPasswordPage {
-  private readonly util = inject(CorvaneUtilService);
+  private readonly accounts = inject(AccountService);
+  private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
   private readonly nav = inject(NavController);
 
-  currentsite?: SiteRecord;
+  protected readonly site = inject(SiteService).site;
   private readonly theme = inject(ThemeService);
   readonly currentTheme = this.theme.getstyle('5');
 
   readonly loginForm = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.pattern(EMAIL_REGEXP)]],
   });
-
-  constructor() {
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site), inject(DestroyRef));
-  }
 
   protected get background(): string | undefined {
     return this.theme.background(this.currentTheme);
@@ -68,14 +65,11 @@ export class RecoverPasswordPage {
   }
 
   async resetpassword(): Promise<void> {
-    if (this.loginForm.invalid || !this.currentsite) return;
+    if (this.loginForm.invalid || !this.site()) return;
     const loading = await this.loadingController.create({ spinner: 'crescent' });
     await loading.present();
     try {
-      await this.util.httpPost(this.currentsite.url + '/go/register/resetpassword', {
-        emailaddress: this.loginForm.controls.email.value,
-        siteid: this.currentsite.guid,
-      });
+      await this.accounts.resetPassword(this.loginForm.controls.email.value);
     } catch (error) {
       console.error('the password reset could not be sent', (error as { status?: number })?.status);
       await loading.dismiss();
@@ -85,7 +79,7 @@ export class RecoverPasswordPage {
     void this.toastController
       .create({ message: text, duration: TOAST_MS, position: 'top' })
       .then((toast) => toast.present())
-      .then(() => this.util.savecomplete());
+      .then(() => this.overlays.savecomplete());
     await loading.dismiss();
     await this.dismiss();
   }

@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { PageDriver, alerts, overlayTexts, removeOverlays } from '../../../testing/page-driver';
-import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
-import { LoaderService } from '../../shell/loader-service';
-import { SiteService } from '../../shell/site-service';
+import { TEST_SITE, provideTestSite } from '../../../testing/site-stand-in';
+import { OverlayService } from '../../shell/overlay-service';
 import { PASSWD_REGEXP, REGISTRATION_REPLIES, RegisterAccountPage } from './register-account-page';
 
 const TEXTS = {
@@ -30,7 +30,7 @@ const TEXTS = {
   mobile: { login: { label: { register: 'Register' }, instruction: { account_register_instruction: 'Ask us' } } },
 };
 
-const SITE_GUID = '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b';
+const SITE_GUID = TEST_SITE.guid;
 
 describe('PASSWD_REGEXP', () => {
   it.each([
@@ -55,8 +55,8 @@ describe('PASSWD_REGEXP', () => {
 });
 
 describe('RegisterAccountPage', () => {
-  let auth: { register: ReturnType<typeof vi.fn>; registerwithauth: ReturnType<typeof vi.fn> };
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let auth: AuthStandIn;
+  let loader: LoaderStandIn;
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let savecomplete: ReturnType<typeof vi.fn<() => void>>;
   let page: PageDriver;
@@ -69,23 +69,18 @@ describe('RegisterAccountPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: AuthService, useValue: auth },
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(),
+        provideAuthStandIn(auth),
+        provideLoaderStandIn(loader),
         { provide: ModalController, useValue: modal },
       ],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', TEXTS);
     translate.use('en');
-    TestBed.inject(SiteService).setSite({
-      guid: SITE_GUID,
-      shortname: 'gracehill',
-      url: '/api/',
-      mediaurl: '/media/',
-      settings: { site: JSON.stringify({ siteName: 'Grace Hill Church' }) },
-    });
+    // The alerts are read as shown; only the check mark is counted.
     savecomplete = vi.fn<() => void>();
-    vi.spyOn(TestBed.inject(CorvaneUtilService), 'savecomplete').mockImplementation(savecomplete);
+    vi.spyOn(TestBed.inject(OverlayService), 'savecomplete').mockImplementation(savecomplete);
     page = new PageDriver(TestBed.createComponent(RegisterAccountPage));
     await page.settle();
   }
@@ -103,8 +98,8 @@ describe('RegisterAccountPage', () => {
   }
 
   beforeEach(() => {
-    auth = { register: vi.fn(), registerwithauth: vi.fn() };
-    loader = { show: vi.fn(), hide: vi.fn() };
+    auth = new AuthStandIn();
+    loader = new LoaderStandIn();
     modal = { dismiss: vi.fn(async () => true) };
   });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,9 +10,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMAIL_REGEXP } from '../../shared/validation/email-regexp';
 import { AuthService } from '../../shell/auth-service';
-import { CorvaneUtilService } from '../../shell/corvane-util-service';
 import { LoaderService } from '../../shell/loader-service';
-import { SiteRecord } from '../../shell/site-record';
+import { OverlayService } from '../../shell/overlay-service';
 import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
 
@@ -66,12 +65,12 @@ export const READY_TO_LOGIN = "You're ready to login";
 })
 export class RegisterAccountPage {
   private readonly auth = inject(AuthService);
-  private readonly util = inject(CorvaneUtilService);
+  private readonly overlays = inject(OverlayService);
   private readonly loader = inject(LoaderService);
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
 
-  currentsite?: SiteRecord;
+  protected readonly site = inject(SiteService).site;
   reginprocess = false;
   registerwithpassword = false;
   private readonly theme = inject(ThemeService);
@@ -84,10 +83,6 @@ export class RegisterAccountPage {
     lastname: ['', Validators.required],
     phone: ['', Validators.required],
   });
-
-  constructor() {
-    inject(SiteService).subscribe(this, (self, site) => (self.currentsite = site), inject(DestroyRef));
-  }
 
   protected get background(): string | undefined {
     return this.theme.background(this.currentTheme);
@@ -119,19 +114,19 @@ export class RegisterAccountPage {
         phone,
         emailaddress: email,
         password,
-        siteid: this.currentsite?.guid,
+        siteid: this.site()?.guid,
       });
     } catch (error) {
       this.loader.hide();
       this.reginprocess = false;
-      this.util.alert('', JSON.stringify(failureRecord(error)).slice(0, 300));
+      this.overlays.alert('', JSON.stringify(failureRecord(error)).slice(0, 300));
       return;
     }
     this.reginprocess = false;
     this.loader.hide();
     const known = typeof reply === 'string' ? REGISTRATION_REPLIES[reply] : undefined;
     if (known) {
-      this.util.alert(known.title, known.text);
+      this.overlays.alert(known.title, known.text);
       if (reply === 'done') {
         this.close();
         this.accountForm.reset();
@@ -155,7 +150,7 @@ export class RegisterAccountPage {
       reply = await this.auth.registerwithauth({
         emailaddress: email.value,
         password: password.value,
-        siteid: this.currentsite?.guid,
+        siteid: this.site()?.guid,
       });
     } catch {
       this.loader.hide();
@@ -169,12 +164,12 @@ export class RegisterAccountPage {
     let text: string;
     if (reply.regresponse === 'success') {
       text = READY_TO_LOGIN;
-      this.util.alert(REGISTRATION_COMPLETE, text);
+      this.overlays.alert(REGISTRATION_COMPLETE, text);
       this.close();
       this.accountForm.reset();
     } else {
       text = String(reply.regresponse ?? '');
-      this.util.alert('', text);
+      this.overlays.alert('', text);
     }
     this.toastThenCheck(text);
   }
@@ -191,7 +186,7 @@ export class RegisterAccountPage {
     void this.toastController
       .create({ message: text, duration: TOAST_MS, position: 'top' })
       .then((toast) => toast.present())
-      .then(() => this.util.savecomplete());
+      .then(() => this.overlays.savecomplete());
   }
 }
 
