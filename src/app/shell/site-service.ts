@@ -57,7 +57,8 @@ export class SiteService {
   }
 
   loadSite(rebuild = false): Promise<SiteRecord | undefined> {
-    if (this.loadStarted && !(rebuild && !this.record())) return Promise.resolve(undefined);
+    // A record already held (also one set without a load) is not loaded again, unless a rebuild finds none.
+    if ((this.loadStarted || this.record()) && !(rebuild && !this.record())) return Promise.resolve(undefined);
     this.loadStarted = true;
     return this.load().catch((error) => {
       console.error('the site could not be loaded', error);
