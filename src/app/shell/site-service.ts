@@ -56,8 +56,9 @@ export class SiteService {
     return this.loaded().mediaurl + path;
   }
 
+  /** Loads once; a rebuild loads again only while no record is held, and a record held is never replaced. */
   loadSite(rebuild = false): Promise<SiteRecord | undefined> {
-    if (this.loadStarted && !(rebuild && !this.record())) return Promise.resolve(undefined);
+    if (this.record() || (this.loadStarted && !rebuild)) return Promise.resolve(undefined);
     this.loadStarted = true;
     return this.load().catch((error) => {
       console.error('the site could not be loaded', error);
