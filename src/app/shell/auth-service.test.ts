@@ -4,32 +4,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TokenStore } from '../native/token-store';
 import { AuthService } from './auth-service';
 import { Events } from './events';
-import { SiteRecord } from './site-record';
+import { testSite } from '../../testing/site-stand-in';
 import { SiteService } from './site-service';
 import { TokenInterceptor } from './token-interceptor';
 import { User } from './user';
 
-const SITE = {
-  guid: 'aaaabbbbccccddddeeeeffff00001111',
-  shortname: 'demo',
-  url: 'https://church.example/',
-} as SiteRecord;
+const SITE = testSite({ guid: 'aaaabbbbccccddddeeeeffff00001111', url: 'https://church.example/' });
 const CHECK = 'https://church.example//go/user/current.json';
 const MARY: User = { id: 101, username: 'mary@example.org', authtoken: 'tok-mary', roles: [3] };
-
-/** Holds the site record for the test; a service subscribing before it is published waits, as in the app. */
-class FakeSiteService {
-  private readonly callbacks: ((site: SiteRecord) => void)[] = [];
-  site?: SiteRecord;
-  subscribe<T>(caller: T, callback: (caller: T, site: SiteRecord) => void): void {
-    this.callbacks.push((site) => callback(caller, site));
-    if (this.site) callback(caller, this.site);
-  }
-  publish(site: SiteRecord): void {
-    this.site = site;
-    for (const callback of this.callbacks) callback(site);
-  }
-}
 
 /** Settles a promise into a record the test can look at while fake time stands still. */
 function watch<T>(promise: Promise<T>): { done: boolean; value?: T; error?: unknown } {
@@ -44,21 +26,19 @@ function watch<T>(promise: Promise<T>): { done: boolean; value?: T; error?: unkn
 describe('AuthService', () => {
   let auth: AuthService;
   let http: HttpTestingController;
-  let site: FakeSiteService;
+  let sites: SiteService;
 
   beforeEach(() => {
     localStorage.clear();
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([TokenInterceptor])),
-        provideHttpClientTesting(),
-        { provide: SiteService, useClass: FakeSiteService },
-      ],
+      providers: [provideHttpClient(withInterceptors([TokenInterceptor])), provideHttpClientTesting()],
     });
-    site = TestBed.inject(SiteService) as unknown as FakeSiteService;
+    sites = TestBed.inject(SiteService);
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
+    // The sign-in state starts the site's load; the record arrives when a test hands it over.
+    http.expectOne({ method: 'GET', url: './assets/site/siteconfig.json' });
   });
 
   afterEach(() => {
@@ -74,7 +54,7 @@ describe('AuthService', () => {
     });
 
     it('sends one request for several early callers; a waiting call answers at its first poll after the reply', async () => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       const first = watch(auth.isAuthenticated());
       const second = watch(auth.isAuthenticated());
       const third = watch(auth.isAuthenticated());
@@ -93,7 +73,7 @@ describe('AuthService', () => {
     });
 
     it('keeps polling while the reply is out and answers the user at the next poll', async () => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       void auth.isAuthenticated();
       const waiting = watch(auth.isAuthenticated());
       await vi.advanceTimersByTimeAsync(7000);
@@ -105,7 +85,7 @@ describe('AuthService', () => {
     });
 
     it('keeps an empty user when the server knows nobody; later calls answer nothing at 5 s', async () => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       const first = watch(auth.isAuthenticated());
       http.expectOne(CHECK).flush({});
       await vi.advanceTimersByTimeAsync(0);
@@ -126,7 +106,7 @@ describe('AuthService', () => {
       ['a text', 'done'],
       ['a list', [MARY]],
     ])('counts %s as nobody', async (_label, reply) => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       const first = watch(auth.isAuthenticated());
       http.expectOne(CHECK).flush(reply);
       await vi.advanceTimersByTimeAsync(0);
@@ -135,7 +115,7 @@ describe('AuthService', () => {
     });
 
     it('answers nothing 35 s after the call when the check never answers, even if a user came just before', async () => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       void auth.isAuthenticated();
       const pending = http.expectOne(CHECK);
       const waiting = watch(auth.isAuthenticated());
@@ -150,7 +130,7 @@ describe('AuthService', () => {
     });
 
     it('hands a failed check to the caller that started it; nobody else starts a second one', async () => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       const first = watch(auth.isAuthenticated());
       http.expectOne(CHECK).flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
       await vi.advanceTimersByTimeAsync(0);
@@ -166,7 +146,7 @@ describe('AuthService', () => {
     it('sends the stored token with the check and writes nothing to storage', async () => {
       localStorage.setItem('currentUser', JSON.stringify({ id: 101 }));
       await TestBed.inject(TokenStore).set('tok-mary');
-      site.publish(SITE);
+      sites.setSite(SITE);
       void auth.isAuthenticated();
       const request = http.expectOne(CHECK);
       expect(request.request.headers.get('Authorization')).toBe('Basic ' + btoa('tok-mary'));
@@ -176,7 +156,7 @@ describe('AuthService', () => {
     });
 
     it('answers a user handed to setuser at once from then on', async () => {
-      site.publish(SITE);
+      sites.setSite(SITE);
       void auth.isAuthenticated();
       http.expectOne(CHECK).flush({});
       await vi.advanceTimersByTimeAsync(0);
@@ -254,7 +234,7 @@ describe('AuthService', () => {
   });
 
   describe('login', () => {
-    beforeEach(() => site.publish(SITE));
+    beforeEach(() => sites.setSite(SITE));
 
     it('posts the form fields in order with "pushToken" "null" when nothing is stored', async () => {
       const reply = watch(auth.login('mary@example.org', 'p&ss=+ word'));
@@ -302,7 +282,7 @@ describe('AuthService', () => {
   });
 
   describe('registration', () => {
-    beforeEach(() => site.publish(SITE));
+    beforeEach(() => sites.setSite(SITE));
 
     it('posts the account fields in order to "go/register/mobile"', async () => {
       const reply = watch(
@@ -341,7 +321,7 @@ describe('AuthService', () => {
   describe('logout', () => {
     beforeEach(async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      site.publish(SITE);
+      sites.setSite(SITE);
       void auth.isAuthenticated();
       http.expectOne(CHECK).flush({});
       await vi.advanceTimersByTimeAsync(0);

@@ -4,48 +4,31 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideTranslateService } from '@ngx-translate/core';
 import { FileAdapter } from '../native/file-adapter';
 import { TokenStore } from '../native/token-store';
-import { AuthService } from './auth-service';
+import { AuthStandIn, provideAuthStandIn } from '../../testing/auth-stand-in';
+import { provideTestSite } from '../../testing/site-stand-in';
 import { FileUploadService } from './file-upload-service';
-import { SiteRecord } from './site-record';
-import { SiteService } from './site-service';
 import { BUILD_SITE } from './build-file';
 import { TokenInterceptor } from './token-interceptor';
-import { User } from './user';
-
-const SITE = { guid: 'g1', shortname: 'gracehill', url: '/api/', mediaurl: '/media/' } as SiteRecord;
 const ALLOW = 'X-Requested-With, Content-Type, Origin, Authorization, Accept, Client-Security-Token, Accept-Encoding';
 
 describe('FileUploadService', () => {
   let service: FileUploadService;
   let http: HttpTestingController;
-  let signedIn: User | undefined;
-  let stored: User | undefined;
+  let auth: AuthStandIn;
   let readBlob: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     localStorage.clear();
-    signedIn = { id: 7, username: 'mary' };
-    stored = { id: 7, username: 'mary' };
+    auth = new AuthStandIn({ id: 7, username: 'mary' });
+    auth.token = 'tok-123';
     readBlob = vi.fn(async () => new Blob(['picture bytes'], { type: 'image/jpeg' }));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([TokenInterceptor])),
         provideHttpClientTesting(),
         provideTranslateService(),
-        {
-          provide: SiteService,
-          useValue: {
-            subscribe: (caller: unknown, callback: (c: unknown, s: SiteRecord) => void) => callback(caller, SITE),
-          },
-        },
-        {
-          provide: AuthService,
-          useValue: {
-            isAuthenticated: async () => signedIn,
-            storedUser: () => stored,
-            getToken: () => 'tok-123',
-          },
-        },
+        provideTestSite(),
+        provideAuthStandIn(auth),
         { provide: FileAdapter, useValue: { readBlob } },
       ],
     });
@@ -128,7 +111,7 @@ describe('FileUploadService', () => {
   });
 
   it('sends "notoken" when the signed-in user is not stored on the device', async () => {
-    stored = undefined;
+    auth.stored = undefined;
     const done = service.uploadfile('/p/a.jpg', 20, 5, 'image/jpeg');
     await settle();
     const request = http.expectOne((r) => r.url === '/api//go/upload/chunk');
@@ -138,7 +121,7 @@ describe('FileUploadService', () => {
   });
 
   it('carries the request filter headers like any other request', async () => {
-    localStorage.setItem('currentUser', JSON.stringify(stored));
+    localStorage.setItem('currentUser', JSON.stringify(auth.stored));
     await TestBed.inject(TokenStore).set('tok-123');
     const done = service.uploadfile('/p/a.jpg', 20, 5, 'image/jpeg');
     await settle();
@@ -153,7 +136,7 @@ describe('FileUploadService', () => {
   });
 
   it('alerts "Not authenticated" to a visitor and sends nothing', async () => {
-    signedIn = undefined;
+    auth.user = undefined;
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     await expect(service.uploadfile('/p/a.jpg', 6, 5, 'image/jpeg')).rejects.toBeUndefined();
     expect(alert).toHaveBeenCalledWith('Not authenticated');

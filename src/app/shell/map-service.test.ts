@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { environment } from '../../environments/environment';
+import { provideTestSite } from '../../testing/site-stand-in';
 import { MapService } from './map-service';
-import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 
 describe('MapService', () => {
@@ -18,13 +18,7 @@ describe('MapService', () => {
           withInterceptors([(request, next) => next(request.clone({ setHeaders: { Authorization: 'Basic dG9r' } }))]),
         ),
         provideHttpClientTesting(),
-        {
-          provide: SiteService,
-          useValue: {
-            subscribe: (caller: unknown, callback: (c: unknown, s: SiteRecord) => void) =>
-              callback(caller, { url: '/api/', settings: {} } as unknown as SiteRecord),
-          },
-        },
+        provideTestSite(),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -48,5 +42,23 @@ describe('MapService', () => {
     const found = map.geocodeaddress({ address: 'nowhere' });
     http.expectOne((request) => request.url.startsWith(environment.mapsGeocodeAddress)).flush({ results: [] });
     await expect(found).resolves.toBeUndefined();
+  });
+
+  it("draws the site's own position from its settings without a lookup, and else looks the address up", async () => {
+    const draw = vi.spyOn(map, 'drawMap').mockImplementation(() => undefined);
+    const element = document.createElement('div');
+    const sites = TestBed.inject(SiteService);
+    const site = sites.site()!;
+    sites.setSite({ ...site, settings: { ...site.settings, latitude: '39.78', longitude: '-89.65' } });
+    await map.prepareMap(element, { address: '12 Main St' });
+    expect(draw).toHaveBeenCalledExactlyOnceWith(element, '39.78', '-89.65');
+
+    sites.setSite(site);
+    const drawn = map.prepareMap(element, { address: '12 Main St' });
+    http
+      .expectOne((request) => request.url.startsWith(environment.mapsGeocodeAddress))
+      .flush({ results: [{ geometry: { location: { lat: 1.5, lng: 2.5 } } }] });
+    await drawn;
+    expect(draw).toHaveBeenLastCalledWith(element, 1.5, 2.5);
   });
 });

@@ -4,24 +4,22 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ActionSheetButton, ActionSheetController, Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PushAdapter, PushIds } from '../native/push-adapter';
-import { CorvaneUtilService } from './corvane-util-service';
-import { LoaderService } from './loader-service';
+import { LoaderStandIn, provideLoaderStandIn } from '../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../testing/overlay-stand-in';
+import { provideTestSite } from '../../testing/site-stand-in';
 import { ReminderService } from './reminder-service';
-import { SiteRecord } from './site-record';
-import { SiteService } from './site-service';
-
-const SITE = { guid: 'g1', shortname: 'gracehill', url: '/api/', mediaurl: '/media/' } as SiteRecord;
 
 describe('ReminderService', () => {
   let http: HttpTestingController;
-  let util: CorvaneUtilService;
+  let overlays: OverlayStandIn;
+  let loader: LoaderStandIn;
   let sheet: { cssClass?: string; buttons: ActionSheetButton[] } | undefined;
   let ios: boolean;
   let ids: PushIds | undefined;
-  const loader = { show: vi.fn(), hide: vi.fn() };
 
   beforeEach(() => {
-    vi.clearAllMocks();
+    overlays = new OverlayStandIn();
+    loader = new LoaderStandIn();
     sheet = undefined;
     ios = false;
     ids = { userId: 'os-user-1', pushToken: 'device-token-1' };
@@ -31,14 +29,10 @@ describe('ReminderService', () => {
         provideHttpClientTesting(),
         provideTranslateService(),
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' && ios } },
-        {
-          provide: SiteService,
-          useValue: {
-            subscribe: (caller: unknown, callback: (c: unknown, s: SiteRecord) => void) => callback(caller, SITE),
-          },
-        },
+        provideTestSite(),
         { provide: PushAdapter, useValue: { ids: async () => ids } },
-        { provide: LoaderService, useValue: loader },
+        provideLoaderStandIn(loader),
+        provideOverlayStandIn(overlays),
         {
           provide: ActionSheetController,
           useValue: {
@@ -61,9 +55,6 @@ describe('ReminderService', () => {
     });
     translate.use('en');
     http = TestBed.inject(HttpTestingController);
-    util = TestBed.inject(CorvaneUtilService);
-    vi.spyOn(util, 'toast').mockImplementation(() => undefined);
-    vi.spyOn(util, 'savecomplete').mockImplementation(() => undefined);
   });
 
   afterEach(() => http.verify());
@@ -111,16 +102,16 @@ describe('ReminderService', () => {
   ])('choice %s asks for the "%s" reminder and toasts %s with the check mark', async (index, word, toast) => {
     const buttons = await openSheet('12', 345);
     choose(buttons, index);
-    expect(loader.show).toHaveBeenCalled();
+    expect(loader.up).toBe(true);
     const request = http.expectOne(`/api//go/user/reminder/${word}/12/345`);
     expect(request.request.method).toBe('POST');
     expect(request.request.headers.get('content-type')).toBe('application/json');
     expect(JSON.parse(request.request.body)).toEqual({ pushUser: 'os-user-1', pushtoken: 'device-token-1' });
     request.flush('done');
     await settle();
-    expect(loader.hide).toHaveBeenCalled();
-    expect(util.toast).toHaveBeenCalledWith(toast, 'top');
-    expect(util.savecomplete).toHaveBeenCalled();
+    expect(loader.up).toBe(false);
+    expect(overlays.toast).toHaveBeenCalledExactlyOnceWith(toast, 'top');
+    expect(overlays.savecomplete).toHaveBeenCalledTimes(1);
   });
 
   it('names a duty date by kind 21 and its guid, without the ids the push service did not give', async () => {
@@ -148,9 +139,9 @@ describe('ReminderService', () => {
     choose(buttons, 3);
     http.expectOne('/api//go/user/reminder/weekbefore/12/345').flush('no', { status: 500, statusText: 'Server Error' });
     await settle();
-    expect(loader.hide).toHaveBeenCalled();
-    expect(util.toast).not.toHaveBeenCalled();
-    expect(util.savecomplete).not.toHaveBeenCalled();
+    expect(loader.up).toBe(false);
+    expect(overlays.toasts).toEqual([]);
+    expect(overlays.savecomplete).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalled();
   });
 });

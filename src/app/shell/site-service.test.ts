@@ -1,8 +1,9 @@
-import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, computed, createEnvironmentInjector, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { environment } from '../../environments/environment';
+import { testSite } from '../../testing/site-stand-in';
 import { SiteRecord } from './site-record';
 import { SiteResolver, SiteService } from './site-service';
 
@@ -131,6 +132,16 @@ describe('SiteService', () => {
     error.mockRestore();
   });
 
+  it('keeps a record handed over before any load: a later load sends nothing', async () => {
+    const record = testSite();
+    service.setSite(record);
+    expect(await service.loadSite()).toBeUndefined();
+    expect(await service.loadSite(true)).toBeUndefined();
+    service.subscribe(null, () => undefined);
+    http.expectNone('./assets/site/siteconfig.json');
+    expect(service.site()).toBe(record);
+  });
+
   it('delivers a record without a site text to no callback', async () => {
     const callback = vi.fn();
     service.subscribe(null, callback);
@@ -213,6 +224,97 @@ describe('SiteService', () => {
     expect(record.url).toBe(BUILD_FILE.url);
     expect(record.mediaurl).toBe('https://cdn.example.org/');
     expect(record.website).toBe('https://example.org');
+  });
+
+  describe('the record signal', () => {
+    it('holds nothing before a load and the joined record after', async () => {
+      const callback = vi.fn();
+      service.subscribe(null, callback);
+      expect(service.site()).toBeUndefined();
+      await answerLoad({ site: SITE_TEXT });
+      expect(service.site()).toMatchObject({ guid: BUILD_FILE.guid, siteName: 'Grace Hill Church' });
+      expect(callback).toHaveBeenCalledExactlyOnceWith(null, service.site());
+    });
+
+    it('publishes every record, also one edited in place, to what reads it', () => {
+      const guid = computed(() => service.site()?.guid);
+      const runs: (string | undefined)[] = [];
+      effect(() => void runs.push(service.site()?.url), { injector: TestBed.inject(EnvironmentInjector) });
+      TestBed.tick();
+      expect(guid()).toBeUndefined();
+
+      const record = testSite({ url: 'https://church.example.org/' });
+      service.setSite(record);
+      TestBed.tick();
+      expect(guid()).toBe(record.guid);
+
+      // The same record again, then a site-code choice that edits it in place.
+      service.setSite(record);
+      TestBed.tick();
+      service.setSelectedSite({
+        siteName: 'Riverside Chapel',
+        guid: '0123456789abcdef0123456789abcdef',
+        siteContext: 'https://riverside.example.org/',
+      });
+      TestBed.tick();
+      expect(service.site()).toBe(record);
+      expect(guid()).toBe('0123456789abcdef0123456789abcdef');
+      expect(runs).toEqual([
+        undefined,
+        'https://church.example.org/',
+        'https://church.example.org/',
+        'https://riverside.example.org/',
+      ]);
+    });
+  });
+
+  describe('addresses', () => {
+    it.each([
+      ['/go/x', '/api//go/x', '/media//go/x'],
+      ['go/x', '/api/go/x', '/media/go/x'],
+      ['', '/api/', '/media/'],
+    ])('joins %j exactly as written: %s and %s', (path, address, mediaAddress) => {
+      service.setSite(testSite({ url: '/api/', mediaurl: '/media/' }));
+      expect(service.address(path)).toBe(address);
+      expect(service.mediaAddress(path)).toBe(mediaAddress);
+    });
+
+    it('follows a site-code choice and every new record', () => {
+      service.setSite(testSite({ url: '/api/', mediaurl: '/media/' }));
+      service.setSelectedSite({
+        siteName: 'Riverside Chapel',
+        guid: '0123456789abcdef0123456789abcdef',
+        siteContext: 'https://riverside.example.org/',
+      });
+      expect(service.address('/go/x')).toBe('https://riverside.example.org//go/x');
+      // A site-code choice moves the site's server, not the media server.
+      expect(service.mediaAddress('/go/x')).toBe('/media//go/x');
+
+      service.setSite(testSite({ url: 'https://church.example.org/', mediaurl: 'https://media.example.org/' }));
+      expect(service.address('go/x')).toBe('https://church.example.org/go/x');
+      expect(service.mediaAddress('go/x')).toBe('https://media.example.org/go/x');
+    });
+
+    it('throws for both before a record is loaded', () => {
+      expect(() => service.address('/go/x')).toThrow();
+      expect(() => service.mediaAddress('/go/x')).toThrow();
+    });
+  });
+
+  it('ends each subscription with the DestroyRef it was given', () => {
+    service.setSite(testSite());
+    const pages = [1, 2, 3].map(() => createEnvironmentInjector([], TestBed.inject(EnvironmentInjector)));
+    const callbacks = pages.map((page) => {
+      const callback = vi.fn();
+      service.subscribe(null, callback, page.get(DestroyRef));
+      return callback;
+    });
+    pages[0].destroy();
+    pages[2].destroy();
+    callbacks.forEach((callback) => callback.mockClear());
+
+    service.setSite(service.site());
+    expect(callbacks.map((callback) => callback.mock.calls.length)).toEqual([0, 1, 0]);
   });
 
   it('SiteResolver loads the record and answers it', async () => {

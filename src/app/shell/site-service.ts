@@ -56,9 +56,9 @@ export class SiteService {
     return this.loaded().mediaurl + path;
   }
 
+  /** Loads once; a rebuild loads again only while no record is held, and a record held is never replaced. */
   loadSite(rebuild = false): Promise<SiteRecord | undefined> {
-    // A record already held (also one set without a load) is not loaded again, unless a rebuild finds none.
-    if ((this.loadStarted || this.record()) && !(rebuild && !this.record())) return Promise.resolve(undefined);
+    if (this.record() || (this.loadStarted && !rebuild)) return Promise.resolve(undefined);
     this.loadStarted = true;
     return this.load().catch((error) => {
       console.error('the site could not be loaded', error);

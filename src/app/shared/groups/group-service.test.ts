@@ -1,15 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { AuthService } from '../../shell/auth-service';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { testSite } from '../../../testing/site-stand-in';
 import { GroupRecord } from './group-record';
 import { GroupService } from './group-service';
-import { User } from '../../shell/user';
 
 const LIST = '/api//go/groups/list';
+// The demo site's url "/api/" as written, then the path with the base64 of "<site guid>_7".
+const MEMBERS_OF_7 = '/api//go/group/NWYyYjljMGU3YTRkNGUxZjhiM2M2YTlkMGUxZjJhM2JfNw==/members';
 const CHOIR: GroupRecord = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
 const YOUTH: GroupRecord = { hmy: 12, scode: 'youth', saddr1: 'Youth Group' };
 const YOUTH_AGAIN: GroupRecord = { hmy: 12, scode: 'youth2', saddr1: 'Youth Group (old)' };
+
+function group(hmy: number): GroupRecord {
+  return { hmy, scode: `g${hmy}`, saddr1: `Group ${hmy}` };
+}
 
 function watch<T>(promise: Promise<T>): { done: boolean; value?: T } {
   const state: { done: boolean; value?: T } = { done: false };
@@ -20,17 +26,13 @@ function watch<T>(promise: Promise<T>): { done: boolean; value?: T } {
 describe('GroupService', () => {
   let groups: GroupService;
   let http: HttpTestingController;
-  let signedIn: User | undefined;
+  let auth: AuthStandIn;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    signedIn = undefined;
+    auth = new AuthStandIn();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: { isAuthenticated: () => Promise.resolve(signedIn) } },
-      ],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideAuthStandIn(auth)],
     });
     groups = TestBed.inject(GroupService);
     http = TestBed.inject(HttpTestingController);
@@ -44,12 +46,12 @@ describe('GroupService', () => {
   describe('loadGroups', () => {
     it('answers an empty list at once for a visitor and asks again once someone signs in', async () => {
       expect(await groups.loadGroups()).toEqual([]);
-      signedIn = {};
+      auth.user = {};
       expect(await groups.loadGroups()).toEqual([]);
       http.expectNone(LIST);
       expect(groups.groupsready).toBe(false);
 
-      signedIn = { id: 101 };
+      auth.user = { id: 101 };
       const answer = watch(groups.loadGroups());
       await vi.advanceTimersByTimeAsync(0);
       const request = http.expectOne(LIST);
@@ -63,7 +65,7 @@ describe('GroupService', () => {
     });
 
     it('answers the held list 500 ms later without a request once loaded', async () => {
-      signedIn = { id: 101 };
+      auth.user = { id: 101 };
       void groups.loadGroups();
       await vi.advanceTimersByTimeAsync(0);
       http.expectOne(LIST).flush([CHOIR]);
@@ -78,7 +80,7 @@ describe('GroupService', () => {
     });
 
     it('takes an empty reply as loaded but keeps the holder empty', async () => {
-      signedIn = { id: 101 };
+      auth.user = { id: 101 };
       const first = watch(groups.loadGroups());
       await vi.advanceTimersByTimeAsync(0);
       http.expectOne(LIST).flush([]);
@@ -94,7 +96,7 @@ describe('GroupService', () => {
     });
 
     it('sends a request for each call made before the first reply', async () => {
-      signedIn = { id: 101 };
+      auth.user = { id: 101 };
       const first = watch(groups.loadGroups());
       const second = watch(groups.loadGroups());
       await vi.advanceTimersByTimeAsync(0);
@@ -109,7 +111,7 @@ describe('GroupService', () => {
 
     it('answers an empty list after a failed request and asks again next time', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      signedIn = { id: 101 };
+      auth.user = { id: 101 };
       const failed = watch(groups.loadGroups());
       await vi.advanceTimersByTimeAsync(0);
       http.expectOne(LIST).flush(null, { status: 500, statusText: 'Server Error' });
@@ -124,9 +126,63 @@ describe('GroupService', () => {
 
     it('answers an empty list when the sign-in check fails', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      TestBed.inject(AuthService).isAuthenticated = () => Promise.reject(new Error('offline'));
+      auth.isAuthenticated.mockRejectedValueOnce(new Error('offline'));
       expect(await groups.loadGroups()).toEqual([]);
       expect(groups.groupsready).toBe(false);
+    });
+  });
+
+  describe('members', () => {
+    it.each([
+      [testSite(), 7, MEMBERS_OF_7],
+      [
+        testSite({ guid: '0123456789abcdef0123456789abcdef', url: 'https://riverside.example.org/' }),
+        '12',
+        'https://riverside.example.org//go/group/MDEyMzQ1Njc4OWFiY2RlZjAxMjM0NTY3ODlhYmNkZWZfMTI=/members',
+      ],
+    ])("asks the given site for a group's members (%#) at %s", async (site, groupId, address) => {
+      const mary = { firstname: 'Mary', lastname: 'Member', contact: { id: 5001 } };
+      const members = watch(groups.members(site, groupId));
+      http.expectOne({ method: 'GET', url: address }).flush([mary]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(members.value).toEqual([mary]);
+    });
+
+    it('answers an empty list for an empty reply', async () => {
+      const members = watch(groups.members(testSite(), 7));
+      http.expectOne({ method: 'GET', url: MEMBERS_OF_7 }).flush(null);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(members.value).toEqual([]);
+    });
+
+    it('fails with the HTTP error', async () => {
+      const members = groups.members(testSite(), 7);
+      http.expectOne(MEMBERS_OF_7).flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+      await expect(members).rejects.toMatchObject({ status: 500 });
+    });
+  });
+
+  describe('getGroups', () => {
+    it.each([
+      ['12,7,12', [7, 12, 30], [12, 7]],
+      ['7,30,12', [7, 12, 30], [30, 12, 7]],
+      ['7, 12,99', [7, 12, 30], [7]],
+      ['', [7, 12, 30], []],
+      ['12', [12, 12], [12]],
+    ])('getGroups(%j) with the cached groups %j gives %j', (ids, cached, expected) => {
+      groups.groups = cached.map(group);
+      expect(groups.getGroups(ids).map((found) => found.hmy)).toEqual(expected);
+    });
+
+    it('gives an empty list before the group list has loaded', () => {
+      (groups as { groups?: GroupRecord[] }).groups = undefined;
+      expect(groups.getGroups('7,12')).toEqual([]);
+    });
+
+    it('takes the first cached group of an id', () => {
+      const first = { ...group(12), saddr1: 'first' };
+      groups.groups = [first, { ...group(12), saddr1: 'second' }];
+      expect(groups.getGroups('12')).toEqual([first]);
     });
   });
 

@@ -1,43 +1,37 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AuthService } from '../auth-service';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { MobileOptions, SiteRecord } from '../site-record';
 import { SiteService } from '../site-service';
 import { User } from '../user';
 import { IntroPage } from './intro-page';
 
 function siteRecord(mobilelanding?: string, mobileoptions?: MobileOptions): SiteRecord {
-  return { guid: 'g', shortname: 's', url: '/api/', mediaurl: '/media/', mobilelanding, mobileoptions };
+  return testSite({ mobilelanding, mobileoptions });
 }
 
-async function setup(options: { site?: SiteRecord; answer?: () => Promise<User | undefined> }) {
-  // Like the site service: a new subscriber is handed the record held, and every later one.
-  let held = options.site;
-  let callbackOfPage: ((site: SiteRecord) => void) | undefined;
-  const siteService = {
-    subscribe: (caller: unknown, callback: (caller: unknown, site: SiteRecord) => void) => {
-      callbackOfPage = (site) => callback(caller, site);
-      if (held) callbackOfPage(held);
-      return { unsubscribe: () => (callbackOfPage = undefined) };
-    },
-  };
-  const deliver = (site: SiteRecord) => {
-    held = site;
-    callbackOfPage?.(site);
-  };
-  const auth = { isAuthenticated: vi.fn(options.answer ?? (async () => undefined)) };
+/** Without a site the real site service starts its load and holds nothing until a test delivers a record. */
+async function setup(options: { site?: SiteRecord; user?: User; failure?: Error }) {
+  const auth = new AuthStandIn(options.user);
+  if (options.failure) auth.isAuthenticated.mockRejectedValue(options.failure);
   const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
-      { provide: SiteService, useValue: siteService },
-      { provide: AuthService, useValue: auth },
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...(options.site ? [provideTestSite(options.site)] : []),
+      provideAuthStandIn(auth),
       { provide: NavController, useValue: nav },
     ],
   });
   const fixture = TestBed.createComponent(IntroPage);
   fixture.detectChanges();
+  const deliver = (site: SiteRecord) => TestBed.inject(SiteService).setSite(site);
   return { fixture, page: fixture.componentInstance, auth, nav, deliver };
 }
 
@@ -84,7 +78,7 @@ describe('IntroPage', () => {
     ['no user and no design', undefined, undefined, undefined, '/landing-default'],
     ['no user and an empty design', undefined, '', undefined, '/landing-default'],
   ])('%s opens %s as the new root', async (_case, user, design, options, route) => {
-    const { page, nav } = await setup({ site: siteRecord(design, options), answer: async () => user });
+    const { page, nav } = await setup({ site: siteRecord(design, options), user });
     page.ionViewDidEnter();
     await flush();
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
@@ -93,7 +87,7 @@ describe('IntroPage', () => {
 
   it('runs the landing when the sign-in check fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, nav } = await setup({ site: siteRecord('kestmoor'), answer: () => Promise.reject(new Error('x')) });
+    const { page, nav } = await setup({ site: siteRecord('kestmoor'), failure: new Error('x') });
     page.ionViewDidEnter();
     await flush();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/landing-kestmoor');

@@ -5,17 +5,11 @@ import { IonModalToken } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import formTexts from '../../../../../server/fixtures/i18n/en/forms.json';
-import { LoaderService } from '../../../shell/loader-service';
-import { SiteRecord } from '../../../shell/site-record';
 import { SiteService } from '../../../shell/site-service';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../../testing/loader-stand-in';
+import { PageDriver } from '../../../../testing/page-driver';
+import { TEST_SITE, provideTestSite } from '../../../../testing/site-stand-in';
 import { GroupMembersPage } from './group-members-page';
-
-const SITE = {
-  guid: '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
-  shortname: 'demo',
-  url: '/api/',
-  mediaurl: '/media/',
-} as SiteRecord;
 
 // Ionic's scoped components answer textContent from their own render; the markup holds what the user sees.
 function textOf(element: Element | null | undefined): string | undefined {
@@ -25,15 +19,12 @@ function textOf(element: Element | null | undefined): string | undefined {
 describe('GroupMembersPage', () => {
   let fixture: ComponentFixture<GroupMembersPage>;
   let http: HttpTestingController;
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let loader: LoaderStandIn;
   let modal: { dismiss: ReturnType<typeof vi.fn> };
-  let publish: (site: SiteRecord) => void;
 
   beforeEach(() => {
-    loader = { show: vi.fn(), hide: vi.fn() };
+    loader = new LoaderStandIn();
     modal = { dismiss: vi.fn(async () => true) };
-    const callbacks: ((site: SiteRecord) => void)[] = [];
-    publish = (site) => callbacks.forEach((callback) => callback(site));
     TestBed.configureTestingModule({
       imports: [GroupMembersPage],
       providers: [
@@ -41,17 +32,8 @@ describe('GroupMembersPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({}),
         provideTranslateService({ fallbackLang: 'en' }),
-        {
-          provide: SiteService,
-          useValue: {
-            subscribe: (caller: unknown, callback: (c: unknown, s: SiteRecord) => void) => {
-              callbacks.push((site) => callback(caller, site));
-              callback(caller, SITE);
-              return { unsubscribe: () => undefined };
-            },
-          },
-        },
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(),
+        provideLoaderStandIn(loader),
         { provide: IonModalToken, useValue: modal },
       ],
     });
@@ -70,13 +52,11 @@ describe('GroupMembersPage', () => {
     await fixture.whenStable();
   }
 
-  async function render(): Promise<void> {
-    await fixture.whenStable();
-    fixture.detectChanges();
-  }
+  // The reply reaches the page through a promise chain, so pending promises run before the page renders.
+  const render = () => new PageDriver(fixture).settle();
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const address = (group: number) => `/api//go/group/${btoa(`${SITE.guid}_${group}`)}/members`;
+  const address = (group: number) => `/api//go/group/${btoa(`${TEST_SITE.guid}_${group}`)}/members`;
 
   it("lists the group's members with their pictures, last name first", async () => {
     await open(7);
@@ -97,7 +77,8 @@ describe('GroupMembersPage', () => {
   it('loads again on every site record', async () => {
     await open(12);
     http.expectOne(address(12)).flush([]);
-    publish(SITE);
+    const sites = TestBed.inject(SiteService);
+    sites.setSite(sites.site());
     http.expectOne(address(12)).flush([{ firstname: 'Lily', lastname: 'Young', contact: { id: 1 } }]);
     await render();
     expect(element().querySelectorAll('ion-item')).toHaveLength(1);

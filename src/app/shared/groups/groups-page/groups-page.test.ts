@@ -8,8 +8,8 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import formTexts from '../../../../../server/fixtures/i18n/en/forms.json';
 import { GroupRecord } from '../group-record';
 import { GroupService } from '../group-service';
-import { LoaderService } from '../../../shell/loader-service';
-import { SiteService } from '../../../shell/site-service';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../../testing/loader-stand-in';
+import { provideTestSite } from '../../../../testing/site-stand-in';
 import { GroupsPage } from './groups-page';
 
 const CHOIR: GroupRecord = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
@@ -24,14 +24,14 @@ function textOf(element: Element | null | undefined): string | undefined {
 
 describe('GroupsPage', () => {
   let groupService: GroupService;
-  let loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
+  let loader: LoaderStandIn;
   let modal: { dismiss: ReturnType<typeof vi.fn> } | null;
   let navController: { back: ReturnType<typeof vi.fn> };
   let answerGroups: (groups: GroupRecord[]) => void;
   let fixture: ComponentFixture<GroupsPage>;
 
   function setup(inModal = true): void {
-    loader = { show: vi.fn(), hide: vi.fn() };
+    loader = new LoaderStandIn();
     modal = inModal ? { dismiss: vi.fn(async () => true) } : null;
     navController = { back: vi.fn() };
     TestBed.configureTestingModule({
@@ -41,8 +41,8 @@ describe('GroupsPage', () => {
         provideHttpClientTesting(),
         provideIonicAngular({}),
         provideTranslateService({ fallbackLang: 'en' }),
-        { provide: SiteService, useValue: { subscribe: () => ({ unsubscribe: () => undefined }) } },
-        { provide: LoaderService, useValue: loader },
+        provideTestSite(),
+        provideLoaderStandIn(loader),
         { provide: NavController, useValue: navController },
         { provide: IonModalToken, useValue: modal },
       ],

@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTestSite } from '../../testing/site-stand-in';
+import { removeOverlays } from '../../testing/page-driver';
+import { OverlayService } from './overlay-service';
+import { SiteService } from './site-service';
+
+type Button = { text: string; role?: string; handler?: () => void };
+
+describe('OverlayService', () => {
+  let overlays: OverlayService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideIonicAngular({ animated: false }),
+        provideTranslateService({ fallbackLang: 'en' }),
+        provideTestSite(),
+      ],
+    });
+    overlays = TestBed.inject(OverlayService);
+  });
+
+  afterEach(() => removeOverlays());
+
+  async function shownAlert(): Promise<HTMLIonAlertElement> {
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    return document.querySelector('ion-alert')!;
+  }
+
+  it('gives an alert one button with the OK text of the current language', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', { app: { common: { label: { ok: 'Aceptar' } } } });
+    translate.use('es');
+    // The language is chosen on a site record; the next one brings the OK text along.
+    const sites = TestBed.inject(SiteService);
+    sites.setSite(sites.site());
+
+    overlays.alert('Saved', 'Your profile was saved');
+    const alert = await shownAlert();
+    expect(alert.header).toBe('Saved');
+    expect(alert.subHeader).toBe('Your profile was saved');
+    expect(alert.buttons).toEqual([{ text: 'Aceptar', role: 'cancel' }]);
+  });
+
+  it('shows a toast for 5000 ms at the position the caller gives', async () => {
+    overlays.toast('Sent', 'top');
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    const toast = document.querySelector('ion-toast')!;
+    expect([toast.message, toast.duration, toast.position]).toEqual(['Sent', 5000, 'top']);
+  });
+
+  describe('confirm', () => {
+    it('asks with the title, the message and the cancel and proceed buttons in that order', async () => {
+      void overlays.confirm('Delete?', 'This cannot be undone', 'Cancel', 'Delete');
+      const alert = await shownAlert();
+      const [cancel, proceed] = alert.buttons as Button[];
+      expect([alert.header, alert.message]).toEqual(['Delete?', 'This cannot be undone']);
+      expect([cancel.text, cancel.role, proceed.text, proceed.role]).toEqual(['Cancel', 'cancel', 'Delete', undefined]);
+    });
+
+    it.each([
+      ['the proceed button', 1, true],
+      ['the cancel button', 0, false],
+    ])('answers %s with %s', async (_button, index, expected) => {
+      const answer = overlays.confirm('Delete?', 'This cannot be undone', 'Cancel', 'Delete');
+      const alert = await shownAlert();
+      (alert.buttons as Button[])[index].handler?.();
+      await expect(answer).resolves.toBe(expected);
+    });
+
+    it('answers false when the confirmation is closed otherwise', async () => {
+      const answer = overlays.confirm('Delete?', 'This cannot be undone', 'Cancel', 'Delete');
+      const alert = await shownAlert();
+      await vi.waitFor(() => expect(alert.classList.contains('overlay-hidden')).toBe(false));
+      await alert.dismiss(undefined, 'backdrop');
+      await expect(answer).resolves.toBe(false);
+    });
+  });
+});
