@@ -230,7 +230,6 @@ describe('CorvaneApp start-up', () => {
     calls.length = 0;
     publishSite(siteRecord());
     expect(calls).toEqual(['push.init', 'groups.load', 'statusBar']);
-    expect(app.currentsite?.guid).toBe(BRANDED);
     expect(app.landingPage).toBe('/landing-Kestmoor');
     expect(translate.use).toHaveBeenCalledWith('en');
     expect(app.landingmenu.map((entry) => entry.title)).toEqual(['Sermons', 'Login']);

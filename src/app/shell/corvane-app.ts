@@ -96,7 +96,6 @@ export class CorvaneApp {
   private readonly operations = new Map<string, () => void>([['logout', () => this.logout()]]);
 
   kioskcapable: boolean;
-  currentsite?: SiteRecord;
   currentuser?: User;
   profilePicture = '';
   landingPage = '';
@@ -127,7 +126,7 @@ export class CorvaneApp {
   initializeTranslations(): void {
     this.translate.setFallbackLang('en');
     const stored = localStorage.getItem('default_lang');
-    const language = stored || this.currentsite?.settings?.['defaultlang'] || 'en';
+    const language = stored || this.siteService.site()?.settings?.['defaultlang'] || 'en';
     this.translate.use(language);
   }
 
@@ -147,16 +146,17 @@ export class CorvaneApp {
   }
 
   initializeMenu(): void {
-    if (!this.currentsite) return;
-    this.menu = signedInMenu(this.currentsite, this.landingPage);
-    this.landingmenu = landingMenu(this.currentsite, this.landingmenu);
+    const site = this.siteService.site();
+    if (!site) return;
+    this.menu = signedInMenu(site, this.landingPage);
+    this.landingmenu = landingMenu(site, this.landingmenu);
   }
 
   checkRequirements(entry: MenuEntry): boolean {
     return checkRequirements(entry, {
       signedIn: !!this.currentuser,
       kioskcapable: this.kioskcapable,
-      siteGuid: this.currentsite?.guid,
+      siteGuid: this.siteService.site()?.guid,
       unbrandedSiteGuid: environment.unbrandedSiteGuid,
       isAuthorized: (roles) => this.auth.isAuthorized(roles),
     });
@@ -211,7 +211,6 @@ export class CorvaneApp {
   }
 
   private onSite(site: SiteRecord): void {
-    this.currentsite = site;
     if (!site) return;
     this.pushService.init();
     this.loadUserDetails();

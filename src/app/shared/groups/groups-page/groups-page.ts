@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { CorvaneUtilService } from '../../../shell/corvane-util-service';
+import { empty } from '../../../shell/list-values';
 import { GroupRecord } from '../group-record';
 import { GroupService } from '../group-service';
 import { LoaderService } from '../../../shell/loader-service';
@@ -52,7 +52,6 @@ const PLACEHOLDER_ROWS = Array.from({ length: 20 }, (_, index) => index);
 })
 export class GroupsPage implements OnInit, OnDestroy {
   private readonly groupService = inject(GroupService);
-  private readonly util = inject(CorvaneUtilService);
   private readonly loader = inject(LoaderService);
   private readonly navController = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
@@ -93,7 +92,7 @@ export class GroupsPage implements OnInit, OnDestroy {
         this.changes.markForCheck();
       });
     const key = this.groupService.currentitem;
-    if (!this.util.empty(key)) {
+    if (!empty(key)) {
       this.selection = this.groupService.get(key, this.singleselect === true).subscribe((groups) => {
         this.selectedGroups = groups ?? [];
         if (this.selectedGroups.length > 0) this.groupsReady = true;
