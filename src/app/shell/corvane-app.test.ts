@@ -18,6 +18,7 @@ import { CorvaneApp } from './corvane-app';
 import { OverlayStandIn, provideOverlayStandIn } from '../../testing/overlay-stand-in';
 import { Events } from './events';
 import { HandOverStore } from './hand-over-store';
+import { PictureAddressService } from './picture-address-service';
 import { FORM_WINDOW_PAGE } from './form-window';
 import { GroupService } from '../shared/groups/group-service';
 import { registerIcons } from './icons';
@@ -278,12 +279,24 @@ describe('CorvaneApp start-up', () => {
 });
 
 describe('CorvaneApp menu header', () => {
+  it('drops an avatar that arrives after the user has gone', async () => {
+    const { app, auth, publishSite } = await setup();
+    auth.user = MANAGER;
+    publishSite(siteRecord());
+    app.currentuser = undefined;
+    // The same address made again settles after the first one.
+    expect(await TestBed.inject(PictureAddressService).userAvatar(MANAGER)).not.toBe('');
+    await flush();
+    expect(app.profilePicture).toBe('');
+  });
+
   it('shows the signed-in user with the avatar made from the contact id and the lower-cased user name', async () => {
     const { app, auth, publishSite, text, fixture } = await setup();
     auth.user = MANAGER;
     publishSite(siteRecord());
     const key = btoa('contact::5002::bae23d60708fa87e8939e8ea9383d13b').replace(/=/g, '');
-    expect(app.profilePicture).toBe(`/media//go/download/avatar/${key}.png`);
+    await vi.waitFor(() => expect(app.profilePicture).toBe(`/media//go/download/avatar/${key}.png`));
+    fixture.detectChanges();
     expect(text()).toContain('Sam');
     expect(text()).toContain('Sam.Manager@gracehill.example');
     const avatar = (fixture.nativeElement as HTMLElement).querySelector('.menu-header img') as HTMLImageElement;

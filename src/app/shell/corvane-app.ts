@@ -134,7 +134,10 @@ export class CorvaneApp {
     const user = this.auth.user;
     if (!user?.id) return;
     this.currentuser = user;
-    this.profilePicture = this.pictures.userAvatar(user);
+    void this.pictures.userAvatar(user).then((address) => {
+      // A sign-out or another user may have come while the address was made.
+      if (this.currentuser === user) this.profilePicture = address;
+    });
   }
 
   loadGroups(): void {

@@ -40,12 +40,12 @@ describe('PictureAddressService', () => {
     ['a contact without an id', { username: 'mary@example.org', contact: {} }, ''],
     ['no user', undefined, ''],
     ['a null user', null, ''],
-  ])('userAvatar for %s', (_case, user, expected) => {
-    expect(setup(SITE).userAvatar(user)).toBe(expected);
+  ])('userAvatar for %s', async (_case, user, expected) => {
+    expect(await setup(SITE).userAvatar(user)).toBe(expected);
   });
 
-  it('names no user avatar before a site is known', () => {
-    expect(setup().userAvatar({ username: 'mary@example.org', contact: { id: 5001 } })).toBe('');
+  it('names no user avatar before a site is known', async () => {
+    expect(await setup().userAvatar({ username: 'mary@example.org', contact: { id: 5001 } })).toBe('');
   });
 
   it.each<[number | string, string]>([

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import SparkMD5 from 'spark-md5';
 import { SiteService } from './site-service';
 import { User } from './user';
 
@@ -8,10 +7,14 @@ import { User } from './user';
 export class PictureAddressService {
   private readonly sites = inject(SiteService);
 
-  /** The signed-in user's own avatar: contact id and the MD5 of the lower-cased user name, base64 without "=". */
-  userAvatar(user: User | null | undefined): string {
+  /**
+   * The signed-in user's own avatar: contact id and the MD5 of the lower-cased user name, base64 without "=". The
+   * digest's code comes with the first avatar, so a visitor's start does not download it.
+   */
+  async userAvatar(user: User | null | undefined): Promise<string> {
     const contactId = user?.contact?.id;
     if (contactId === undefined || contactId === null || !this.sites.site()) return '';
+    const { default: SparkMD5 } = await import('spark-md5');
     const digest = SparkMD5.hash((user!.username ?? '').toLowerCase());
     const key = btoa(`contact::${contactId}::${digest}`).replace(/=/g, '');
     return this.sites.mediaAddress(`/go/download/avatar/${key}.png`);

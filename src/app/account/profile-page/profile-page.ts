@@ -93,7 +93,7 @@ export class ProfilePage {
 
   configureuser(user: User): User {
     const contact: UserContact = (user.contact ??= {});
-    this.avatarurl = this.pictures.userAvatar(user);
+    void this.pictures.userAvatar(user).then((address) => (this.avatarurl = address));
     if (user.defaultLang && user.defaultLang.startsWith('en')) user.defaultLang = 'en';
     if (contact.id !== undefined && contact.id !== null) contact.face = this.pictures.profilePhoto(contact.id);
     for (const field of VISIBILITY_FIELDS) {
@@ -222,7 +222,7 @@ export class ProfilePage {
     try {
       await this.accounts.uploadProfilePhoto(address, contactId);
       this.loader.hide();
-      if (this.user) this.avatarurl = `${this.pictures.userAvatar(this.user)}?v=${Date.now()}`;
+      if (this.user) this.avatarurl = `${await this.pictures.userAvatar(this.user)}?v=${Date.now()}`;
     } catch (error) {
       this.loader.hide();
       if (error !== undefined) window.alert(describeFailure(error));
