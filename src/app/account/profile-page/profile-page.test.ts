@@ -348,6 +348,7 @@ describe('ProfilePage', () => {
     it('checks first for the current password and, after OK, comes back with what was typed', async () => {
       await open(member());
       await page.click('Options');
+      await page.until(() => actionSheetButtons().length > 0);
       expect(actionSheetButtons().map((button) => fold(button.textContent))).toEqual([
         'Who sees my details',
         'Change password',
