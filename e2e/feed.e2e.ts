@@ -165,6 +165,25 @@ test('a member deletes their own entry, and only their own entries offer it', as
   await expect(page.getByText('Welcome to the Grace Hill community')).toBeVisible();
 });
 
+test('a member who cancels a delete keeps the entry, and can still delete it afterwards', async ({ page, standIn }) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/feed');
+  const garden = card(page, 'Garden work day photos');
+  await garden.getByRole('button', { name: 'Delete' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Delete this item? This cannot be undone.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(garden).toBeVisible();
+  expect(standIn.requests('/go/post/delete/message')).toHaveLength(0);
+  expect(standIn.requests('/go/feed/1/10')).toHaveLength(1);
+
+  await garden.getByRole('button', { name: 'Delete' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Garden work day photos')).toHaveCount(0);
+  expect(standIn.requests('/go/post/delete/message')).toHaveLength(1);
+});
+
 test('pictures, hosted videos and embedded players show on their cards', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/feed');

@@ -13,10 +13,6 @@ import { RequestOptions, RequestService } from './request-service';
 import { SiteService } from './site-service';
 import { datein, dateout, getnumerictime, maxDate, pad, writetime } from './times-and-dates';
 
-export { HandOverChannels } from './hand-over-store';
-export type { HandOver } from './hand-over-store';
-export type { RequestOptions } from './request-service';
-
 /**
  * The app-wide helper, kept as the front door its callers know: every method passes the call to the named file that
  * does the work. New code imports that file or small service directly, and new helpers go there, not here.
