@@ -9,8 +9,8 @@ import { BrowserAdapter } from '../../native/browser-adapter';
 import { GroupService } from '../../shared/groups/group-service';
 import { registerIcons } from '../../shell/icons';
 import { ShareService } from '../../shell/share-service';
-import { FeedEntry } from '../feed-entry';
-import { FeedService } from '../feed-service';
+import { FeedEntry } from '../../shared/feed/feed-entry';
+import { FeedService } from '../../shared/feed/feed-service';
 import { FeedCardComponent } from './feed-card-component';
 
 const ME = { id: 101, firstname: 'Mary', lastname: 'Member' };

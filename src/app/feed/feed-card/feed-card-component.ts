@@ -12,12 +12,12 @@ import { GroupService } from '../../shared/groups/group-service';
 import { ShareService } from '../../shell/share-service';
 import { writetime } from '../../shell/times-and-dates';
 import { User } from '../../shell/user';
-import { CommentRecord, FeedEntry, FeedPerson } from '../feed-entry';
-import { FeedService } from '../feed-service';
-import { FeedSlidesComponent } from '../feed-slides/feed-slides-component';
-import { FeedVideoComponent } from '../feed-video/feed-video-component';
+import { CommentRecord, FeedEntry, FeedPerson } from '../../shared/feed/feed-entry';
+import { FeedService } from '../../shared/feed/feed-service';
+import { FeedSlidesComponent } from '../../shared/feed/feed-slides/feed-slides-component';
+import { FeedVideoComponent } from '../../shared/feed/feed-video/feed-video-component';
 import { EventDayPipe } from './event-day-pipe';
-import { FeedLinksPipe } from './feed-links-pipe';
+import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
 import { useIcons } from '../../shell/icons';
 

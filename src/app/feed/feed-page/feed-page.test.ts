@@ -24,8 +24,8 @@ import { registerIcons } from '../../shell/icons';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
-import { FeedEntry } from '../feed-entry';
-import { FeedService } from '../feed-service';
+import { FeedEntry } from '../../shared/feed/feed-entry';
+import { FeedService } from '../../shared/feed/feed-service';
 import { FeedPage } from './feed-page';
 
 const SITE = testSite({ guid: 'site-guid', url: 'https://church.example/', mediaurl: 'https://media.example/' });

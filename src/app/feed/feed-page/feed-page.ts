@@ -35,8 +35,8 @@ import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { FeedCardComponent } from '../feed-card/feed-card-component';
-import { FeedEntry } from '../feed-entry';
-import { FeedService } from '../feed-service';
+import { FeedEntry } from '../../shared/feed/feed-entry';
+import { FeedService } from '../../shared/feed/feed-service';
 import { useIcons } from '../../shell/icons';
 
 const PAGE_SIZE = 10;

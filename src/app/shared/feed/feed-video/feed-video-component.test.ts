@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TEST_SITE, provideTestSite, testSite } from '../../../testing/site-stand-in';
+import { TEST_SITE, provideTestSite, testSite } from '../../../../testing/site-stand-in';
 import { FeedVideoComponent } from './feed-video-component';
 
 describe('FeedVideoComponent', () => {

@@ -3,12 +3,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AuthStandIn, provideAuthStandIn } from '../../testing/auth-stand-in';
-import { LoaderStandIn, provideLoaderStandIn } from '../../testing/loader-stand-in';
-import { OverlayStandIn, provideOverlayStandIn } from '../../testing/overlay-stand-in';
-import { provideTestSite, testSite } from '../../testing/site-stand-in';
-import { TokenStore } from '../native/token-store';
-import { SiteRecord } from '../shell/site-record';
+import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
+import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { provideTestSite, testSite } from '../../../testing/site-stand-in';
+import { TokenStore } from '../../native/token-store';
+import { SiteRecord } from '../../shell/site-record';
 import { FeedEntry } from './feed-entry';
 import { FeedService } from './feed-service';
 

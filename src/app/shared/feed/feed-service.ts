@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { TokenStore } from '../native/token-store';
-import { EmbedVideoServiceProvider } from '../shared/embed-video/embed-video-service-provider';
-import { AuthService } from '../shell/auth-service';
-import { ConfirmedActionService } from '../shell/confirmed-action-service';
-import { decode, encode } from '../shell/encoded-id';
-import { PictureAddressService } from '../shell/picture-address-service';
-import { RequestService } from '../shell/request-service';
-import { SiteService } from '../shell/site-service';
+import { TokenStore } from '../../native/token-store';
+import { EmbedVideoServiceProvider } from '../embed-video/embed-video-service-provider';
+import { AuthService } from '../../shell/auth-service';
+import { ConfirmedActionService } from '../../shell/confirmed-action-service';
+import { decode, encode } from '../../shell/encoded-id';
+import { PictureAddressService } from '../../shell/picture-address-service';
+import { RequestService } from '../../shell/request-service';
+import { SiteService } from '../../shell/site-service';
 import { Bookmarks, FeedEntry, FeedReply, LikeRecord, activityTypeMap } from './feed-entry';
 
 /** The groups that read the signed-in member's feed; any other group is the code of a public group feed. */

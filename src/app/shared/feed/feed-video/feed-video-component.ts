@@ -1,6 +1,6 @@
 import { Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
-import { SafePipe } from '../../shared/pipes/safe-pipe';
-import { SiteService } from '../../shell/site-service';
+import { SafePipe } from '../../pipes/safe-pipe';
+import { SiteService } from '../../../shell/site-service';
 
 const YOUTUBE_EMBED = /youtube\.com\/embed\//i;
 const DEFAULT_POSTER_TEMPLATE = 'https://img.youtube.com/vi/[[VIDEO]]/hqdefault.jpg';
