@@ -378,6 +378,44 @@ describe('FeedService', () => {
     });
   });
 
+  describe('comment', () => {
+    it.each([
+      [6, 44, 'message/44'],
+      [3, 12, 'task/12'],
+      [9, 5, 'classified/5'],
+      [12, 900, 'event/900'],
+      [13, 3, 'conversation/3'],
+    ])('sends a comment on kind %s to its own address', async (activityType, itemId, path) => {
+      const sending = service.comment(activityType, itemId, 'Amen');
+      const request = http.expectOne(
+        (candidate) => candidate.url === `https://church.example//go/post/comment/${path}`,
+      );
+      expect(request.request.method).toBe('GET');
+      expect(request.request.body).toBeNull();
+      request.flush({ commentMessage: 'Amen' });
+      expect(await sending).toEqual({ commentMessage: 'Amen' });
+    });
+
+    it('sends the text as typed, untrimmed, every sign encoded so the server reads it back unchanged', async () => {
+      const text = ' 1+1 = 2 & more?\nline two 🙏 café ';
+      const sending = service.comment(6, 44, text);
+      const request = http.expectOne((candidate) => candidate.url.includes('/go/post/comment/message/44'));
+      const query = request.request.urlWithParams.split('?')[1];
+      expect(query).toBe(`comment=${encodeURIComponent(text)}`);
+      expect(new URLSearchParams(query).get('comment')).toBe(text);
+      request.flush({});
+      await sending;
+    });
+
+    it('fails with the server error so the caller can say so', async () => {
+      const sending = service.comment(6, 44, 'Amen');
+      http
+        .expectOne((candidate) => candidate.url.includes('/go/post/comment/'))
+        .flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+      await expect(sending).rejects.toMatchObject({ status: 500 });
+    });
+  });
+
   describe('entry actions', () => {
     const confirmation = (message: string, proceed: string) => ({
       title: 'app.common.label.please_confirm',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { TokenStore } from '../../native/token-store';
 import { EmbedVideoServiceProvider } from '../embed-video/embed-video-service-provider';
@@ -8,7 +9,7 @@ import { decode, encode } from '../../shell/encoded-id';
 import { PictureAddressService } from '../../shell/picture-address-service';
 import { RequestService } from '../../shell/request-service';
 import { SiteService } from '../../shell/site-service';
-import { Bookmarks, FeedEntry, FeedReply, LikeRecord, activityTypeMap } from './feed-entry';
+import { Bookmarks, CommentRecord, FeedEntry, FeedReply, LikeRecord, activityTypeMap } from './feed-entry';
 
 /** The groups that read the signed-in member's feed; any other group is the code of a public group feed. */
 const MEMBER_GROUPS = ['user', 'classifieds', 'requests'];
@@ -45,6 +46,14 @@ function wait(ms: number): Promise<void> {
 }
 
 /** The community feed of the whole app: one entry list per feed group and one shared set of paging bookmarks. */
+/** Encodes query keys and values as `encodeURIComponent` does, every reserved sign included. */
+const STRICT_QUERY_CODEC: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
 @Injectable({ providedIn: 'root' })
 export class FeedService {
   private readonly sites = inject(SiteService);
@@ -214,6 +223,18 @@ export class FeedService {
       proceed: 'app.common.label.flag',
       request: () => this.requests.get(this.sites.address(path)),
     });
+  }
+
+  /**
+   * The one comment request of the app, for every kind of item (post, prayer request, classified, event,
+   * conversation): the text goes as typed in the query parameter "comment", encoded by the HTTP client.
+   */
+  comment(activityType: number | undefined, itemId: number | string | undefined, text: string): Promise<CommentRecord> {
+    const kind = this.activityTypeMap[activityType ?? -1];
+    const path = `/go/post/comment/${kind}/${this.pathValue(itemId)}`;
+    // Angular's default query codec leaves "+" and a few other signs raw, and a "+" would reach the server as a blank.
+    const params = new HttpParams({ encoder: STRICT_QUERY_CODEC, fromObject: { comment: text } });
+    return this.requests.get<CommentRecord>(this.sites.address(path), { params });
   }
 
   /** False when the user cancels. */
