@@ -56,6 +56,11 @@ test('the login form reads clearly empty, filled in, with its error lines and wi
   await page.getByLabel('Email').fill(DEMO_MEMBER);
   await page.getByLabel('Password').fill('not-the-password');
   await page.getByRole('checkbox', { name: 'I agree to the privacy policy and the terms of use' }).click();
+  // axe leaves typed text out of its contrast check: what is typed shows in the style's input colour, pale cyan on
+  // the demo church's dark page, not in the field's own black.
+  for (const field of ['Email', 'Password']) {
+    await expect(page.getByLabel(field)).toHaveCSS('color', 'rgb(202, 240, 248)');
+  }
   await expectAccessible(page, 'login, filled in');
 
   await page.getByRole('button', { name: 'Login', exact: true }).click();
