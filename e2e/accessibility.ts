@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -21,12 +21,12 @@ export async function expectAccessible(page: Page, screen: string, options: Scan
   const report = blocking
     .map((violation) => {
       const nodes = violation.nodes
-        .slice(0, 3)
+        .slice(0, 5)
         .map(
           (node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`,
         )
         .join('\n');
-      return `  ${violation.id} (${violation.impact}, ${violation.nodes.length} nodes)\n${nodes}`;
+      return `  ${violation.id} (${violation.impact}, ${violation.nodes.length} nodes): ${violation.help}\n${nodes}`;
     })
     .join('\n');
   expect(

@@ -48,6 +48,32 @@ describe('OverlayService', () => {
     expect(alert.buttons).toEqual([{ text: 'Aceptar', role: 'cancel' }]);
   });
 
+  it.each([
+    ['chosen after the site record arrived', 'es', 'Aceptar'],
+    ['changed again later', 'de', 'Einverstanden'],
+    ['never chosen', undefined, 'OK'],
+  ])('gives the default button the OK text of a language %s', async (_when, language, expected) => {
+    // The site record is held from the start, so it reached the services before any language was chosen.
+    expect(TestBed.inject(SiteService).site()).toBeTruthy();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', { app: { common: { label: { ok: 'Aceptar' } } } });
+    translate.setTranslation('de', { app: { common: { label: { ok: 'Einverstanden' } } } });
+    if (language === 'de') translate.use('es');
+    if (language) translate.use(language);
+
+    overlays.alert('Registration Complete', 'You should be receiving an email shortly');
+    const alert = await shownAlert();
+    expect(alert.buttons).toEqual([{ text: expected, role: 'cancel' }]);
+  });
+
+  it.each([
+    ['a text', 'Got it', { text: 'Got it', role: 'cancel' }],
+    ['a button record', { text: 'Retry', role: 'confirm' }, { text: 'Retry', role: 'confirm' }],
+  ])('keeps the button the caller gives as %s', async (_kind, button, expected) => {
+    overlays.alert('Error', 'Try again', button);
+    expect((await shownAlert()).buttons).toEqual([expected]);
+  });
+
   it('shows a toast for 5000 ms at the position the caller gives', async () => {
     overlays.toast('Sent', 'top');
     await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());

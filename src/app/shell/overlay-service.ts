@@ -3,7 +3,9 @@ import type { AlertButton } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { SiteService } from './site-service';
+import { take } from 'rxjs';
+
+const OK_KEY = 'app.common.label.ok';
 
 /** Toasts, alerts, confirmations and the saved check mark. */
 @Injectable({ providedIn: 'root' })
@@ -12,14 +14,6 @@ export class OverlayService {
   private readonly injector = inject(Injector);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
-  private okText = 'OK';
-
-  constructor() {
-    // The OK text follows the language, which is chosen on each site record.
-    inject(SiteService).subscribe(this, (self) =>
-      self.translate.get('app.common.label.ok').subscribe((text: string) => (self.okText = text)),
-    );
-  }
 
   toast(text: string, position: 'top' | 'bottom' = 'bottom'): void {
     // The toast's component is fetched with the first toast: most starts show none.
@@ -31,10 +25,17 @@ export class OverlayService {
   }
 
   alert(title: string, text: string, button?: string | AlertButton): void {
-    const buttons: AlertButton[] = [
-      typeof button === 'object' ? button : { text: button || this.okText, role: 'cancel' },
-    ];
-    void this.alertController.create({ header: title, subHeader: text, buttons }).then((alert) => alert.present());
+    const show = (chosen: AlertButton) =>
+      void this.alertController
+        .create({ header: title, subHeader: text, buttons: [chosen] })
+        .then((alert) => alert.present());
+    if (typeof button === 'object') return show(button);
+    if (button) return show({ text: button, role: 'cancel' });
+    // Looked up as the alert is shown: the language is chosen after the services start, and may change.
+    this.translate
+      .get(OK_KEY)
+      .pipe(take(1))
+      .subscribe((ok: string) => show({ text: ok && ok !== OK_KEY ? ok : 'OK', role: 'cancel' }));
   }
 
   /** Answers true on the proceed button, false on the cancel button or when the alert is closed otherwise. */

@@ -37,6 +37,7 @@ import {
   thirtydaytotal,
 } from './payment-record';
 import { useIcons } from '../../shell/icons';
+import { SpinnerLabel } from '../../shared/directives/spinner-label';
 
 export const PAGE_SIZE = 25;
 
@@ -60,6 +61,7 @@ interface PaymentRow {
 @Component({
   selector: 'app-give-history',
   imports: [
+    SpinnerLabel,
     FaIconComponent,
     UsdPipe,
     DateTextPipe,

@@ -30,6 +30,7 @@ import { AccountService } from '../account-service';
 import { RecoverPasswordPage } from '../recover-password-page/recover-password-page';
 import { RegisterAccountPage } from '../register-account-page/register-account-page';
 import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
+import { LoginScrim, loginScrim } from './login-scrim';
 
 /** A style given as inline style text or as a map of style properties. */
 export type InlineStyle = string | Record<string, string>;
@@ -97,6 +98,11 @@ export class LoginPage implements AfterViewInit {
   /** The status texts, replaced by their translations once these are known. */
   readonly loginstatus: Record<string, string> = { ...LOGIN_STATUS_SENTENCES };
   private lookupUnderWay?: string;
+
+  /** Keeps the texts readable where a picture fills the page. */
+  protected get scrim(): LoginScrim {
+    return loginScrim(this.loginClass, this.loginStyle.text);
+  }
   private lastLookup?: string;
 
   readonly loginForm = inject(FormBuilder).nonNullable.group({

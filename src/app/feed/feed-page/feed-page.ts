@@ -38,6 +38,7 @@ import { FeedCardComponent } from '../feed-card/feed-card-component';
 import { FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
 import { useIcons } from '../../shell/icons';
+import { SpinnerLabel } from '../../shared/directives/spinner-label';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_DELAY_MS = 1000;
@@ -50,6 +51,7 @@ export type ComposeKind = 'menu' | 'classified' | 'prayer' | 'none';
 @Component({
   selector: 'page-feed',
   imports: [
+    SpinnerLabel,
     TranslatePipe,
     FaIconComponent,
     IonHeader,

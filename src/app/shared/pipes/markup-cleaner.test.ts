@@ -56,6 +56,13 @@ describe('MarkupCleaner', () => {
     expect(box.textContent).toBe('Look\u00a0');
   });
 
+  it.each([
+    ['without a description gets an empty one', '<img src="https://media.example/g/1.gif">', ''],
+    ['keeps the description its writer gave', '<img src="https://media.example/g/1.gif" alt="A dove">', 'A dove'],
+  ])('a picture %s', (_case, html, alt) => {
+    expect(cleaned(html).querySelector('img')!.getAttribute('alt')).toBe(alt);
+  });
+
   it('keeps a web link and opens it outside the app', () => {
     const link = cleaned('<a href="https://church.example/events">events</a>').querySelector('a')!;
     expect(link.getAttribute('href')).toBe('https://church.example/events');

@@ -117,6 +117,9 @@ export class MarkupCleaner {
       if (node.nodeName === 'IMG') {
         const src = node.getAttribute('src');
         if (src !== null && !PICTURE_ADDRESS.test(src.trim())) node.removeAttribute('src');
+        // A picture its writer gave no description (a GIF from the picker) is skipped by screen readers,
+        // rather than read out as its file address.
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       } else if (node.nodeName === 'A') {
         const href = node.getAttribute('href')?.trim();
         if (href !== undefined && !LINK_ADDRESS.test(href)) node.removeAttribute('href');

@@ -33,7 +33,9 @@ describe('trusting pipes', () => {
           '<p onclick="x()">Hi</p><script>alert(1)</script><img src="https://g.example/a.gif" class="post-giphy" style="min-width: 200px">',
         ),
       );
-      expect(html).toBe('<p>Hi</p><img src="https://g.example/a.gif" class="post-giphy" style="min-width: 200px">');
+      expect(html).toBe(
+        '<p>Hi</p><img src="https://g.example/a.gif" class="post-giphy" style="min-width: 200px" alt="">',
+      );
     });
 
     it('gives empty markup for a missing value', () => {

@@ -24,6 +24,7 @@ import { empty } from '../../../shell/list-values';
 import { GroupRecord } from '../group-record';
 import { GroupService } from '../group-service';
 import { LoaderService } from '../../../shell/loader-service';
+import { SpinnerLabel } from '../../directives/spinner-label';
 
 const PLACEHOLDER_ROWS = Array.from({ length: 20 }, (_, index) => index);
 
@@ -31,6 +32,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 20 }, (_, index) => index);
 @Component({
   selector: 'groups-page',
   imports: [
+    SpinnerLabel,
     IonHeader,
     IonToolbar,
     IonButtons,
