@@ -45,7 +45,7 @@ export type PushOpenedHandler = (event: PushOpenedEvent) => void;
 /** Reaches the push service's plugin on a phone; tests hand in their own. */
 export type PushPluginLoader = () => Promise<OneSignalPlugin | undefined>;
 
-export const PUSH_PLUGIN = new InjectionToken<PushPluginLoader>('the push service plugin', {
+export const PUSH_PLUGIN = new InjectionToken<PushPluginLoader>('PUSH_PLUGIN', {
   providedIn: 'root',
   factory: () => async () => (await import('./push-on-phone')).installedPushPlugin(),
 });
@@ -106,9 +106,10 @@ export class PushAdapter {
   /** The phone half, made once; none on the web or where the plugin is missing. */
   private phoneHalf(): Promise<PhonePush | undefined> {
     if (!Capacitor.isNativePlatform()) return Promise.resolve(undefined);
+    // The phone half logs its own failures; its code comes with the installed app, so only a broken install stops it.
     this.phone ??= import('./push-on-phone')
       .then((phone) => phone.phonePush(this.loadPlugin, this.platform))
-      .catch((error) => void console.log('push: the phone half could not be loaded', error));
+      .catch(() => undefined);
     return this.phone;
   }
 }
