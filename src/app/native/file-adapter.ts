@@ -1,9 +1,22 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, PermissionState } from '@capacitor/core';
 
 /** Reads device files (a path on the phone, a picked file's blob or data address in the browser). */
 @Injectable({ providedIn: 'root' })
 export class FileAdapter {
+  /** Whether the app may read and write the device's shared storage; the browser needs no permission. */
+  async permission(): Promise<PermissionState> {
+    if (!Capacitor.isNativePlatform()) return 'granted';
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return (await Filesystem.checkPermissions()).publicStorage;
+  }
+
+  async requestPermission(): Promise<PermissionState> {
+    if (!Capacitor.isNativePlatform()) return 'granted';
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return (await Filesystem.requestPermissions()).publicStorage;
+  }
+
   /** The file at the address as a base64 data address typed as the file system reports it. */
   async readAsDataUrl(address: string): Promise<string> {
     if (address.startsWith('data:')) return address;

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
 
 /** The window event the native keyboard sends when it shows: its height on the event or in its details. */
 interface KeyboardEvent extends Event {
@@ -8,17 +9,27 @@ interface KeyboardEvent extends Event {
 }
 
 /**
- * The on-screen keyboard of the iOS app, which announces itself through window events. On Android and in a browser
- * the page resizes on its own, so nothing is reported there.
+ * The on-screen keyboard of the iOS app: on a phone the keyboard plugin's show and hide events, elsewhere the
+ * window events of the same names. On Android and in a browser the page resizes on its own, so nothing is reported
+ * there.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyboardAdapter {
+  private plugin?: Promise<KeyboardPlugin>;
+
   reportsKeyboard(): boolean {
     return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'ios';
   }
 
   /** Calls back with the keyboard height (undefined when the event carries none); returns the way to stop. */
   onShow(handler: (height: number | undefined) => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      return untilStopped(
+        this.keyboard().then((keyboard) =>
+          keyboard.addListener('keyboardWillShow', (info) => handler(info?.keyboardHeight)),
+        ),
+      );
+    }
     const listener = (event: Event) => {
       const shown = event as KeyboardEvent;
       handler(shown.keyboardHeight ?? shown.detail?.keyboardHeight);
@@ -28,8 +39,24 @@ export class KeyboardAdapter {
   }
 
   onHide(handler: () => void): () => void {
+    if (Capacitor.isNativePlatform()) {
+      return untilStopped(
+        this.keyboard().then((keyboard) => keyboard.addListener('keyboardWillHide', () => handler())),
+      );
+    }
     const listener = () => handler();
     window.addEventListener('keyboardWillHide', listener);
     return () => window.removeEventListener('keyboardWillHide', listener);
   }
+
+  private keyboard(): Promise<KeyboardPlugin> {
+    this.plugin ??= import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard);
+    return this.plugin;
+  }
+}
+
+/** The plugin's listener comes later than the caller's stop: a stop before it has come removes it once it comes. */
+function untilStopped(listening: Promise<PluginListenerHandle>): () => void {
+  const handle = listening.catch((error) => void console.log('the keyboard could not be followed', error));
+  return () => void handle.then((listener) => listener?.remove()).catch(() => undefined);
 }

@@ -1,6 +1,9 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { environment } from '../../environments/environment';
+import type { PhonePush } from './push-on-phone';
 
 /** The device's ids at the push-notification service. */
 export interface PushIds {
@@ -29,9 +32,9 @@ export interface PushOpenedEvent {
 
 export interface PushStartOptions {
   appId: string;
-  /** iOS: the push service asks for permission only when told to. */
+  /** Whether the start itself asks for permission; without it the app asks when it chooses. */
   promptOnStart: boolean;
-  /** iOS: addresses opened from a notification go to the system browser. */
+  /** Addresses opened from a notification go to the system browser (the only way the plugin opens them). */
   openLinksInSystemBrowser: boolean;
   /** Notifications that arrive while the app is in front show as ordinary system notifications. */
   showInForeground: boolean;
@@ -39,15 +42,13 @@ export interface PushStartOptions {
 
 export type PushOpenedHandler = (event: PushOpenedEvent) => void;
 
-/** The native half, added by the mobile builds, wraps the push SDK that starts from an app id. */
-interface PushBridgePlugin {
-  initialize(options: PushStartOptions): Promise<void>;
-  requestPermission(): Promise<{ accepted: boolean }>;
-  getIds(): Promise<PushIds>;
-  addListener(eventName: 'notificationOpened', handler: PushOpenedHandler): Promise<PluginListenerHandle>;
-}
+/** Reaches the push service's plugin on a phone; tests hand in their own. */
+export type PushPluginLoader = () => Promise<OneSignalPlugin | undefined>;
 
-const PushBridge = registerPlugin<PushBridgePlugin>('PushBridge');
+export const PUSH_PLUGIN = new InjectionToken<PushPluginLoader>('PUSH_PLUGIN', {
+  providedIn: 'root',
+  factory: () => async () => (await import('./push-on-phone')).installedPushPlugin(),
+});
 
 /** What browser tests use to deliver an opened notification; present only in builds with development hooks. */
 export interface PushDevHook {
@@ -61,13 +62,17 @@ declare global {
 }
 
 /**
- * The device's push-notification service. On the web there is no push service: no ids, no permission,
- * and opened notifications come only from the development hook.
+ * The device's push-notification service: on a phone the push service's own plugin, loaded only there. On the web
+ * there is no push service: no ids, no permission, and opened notifications come only from the development hook.
+ * On a phone the phone half catches and logs every failure of the plugin (`push-on-phone.ts`).
  */
 @Injectable({ providedIn: 'root' })
 export class PushAdapter {
+  private readonly loadPlugin = inject(PUSH_PLUGIN);
+  private readonly platform = inject(Platform);
+  private readonly zone = inject(NgZone);
   private handler?: PushOpenedHandler;
-  private listener?: Promise<PluginListenerHandle>;
+  private phone?: Promise<PhonePush | undefined>;
 
   constructor() {
     if (!Capacitor.isNativePlatform() && environment.devHooks) {
@@ -84,28 +89,27 @@ export class PushAdapter {
   /** Starts the push service; the handler replaces the one of an earlier start. */
   async start(options: PushStartOptions, handler: PushOpenedHandler): Promise<void> {
     this.handler = handler;
-    if (!Capacitor.isNativePlatform()) return;
-    const previous = this.listener;
-    this.listener = PushBridge.addListener('notificationOpened', (event) => this.handler?.(event));
-    if (previous) await (await previous).remove();
-    await PushBridge.initialize(options);
+    // Taps come from the native side, outside Angular's zone; the pages they open need it.
+    await (await this.phoneHalf())?.start(options, (event) => this.zone.run(() => this.handler?.(event)));
   }
 
-  /** Asks the user to allow notifications; false where there is no push service. */
+  /** Asks the user to allow notifications; false where there is no push service or no answer. */
   async requestPermission(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
-    return (await PushBridge.requestPermission()).accepted;
+    return (await (await this.phoneHalf())?.requestPermission()) ?? false;
   }
 
   /** The device's ids, or nothing when they cannot be had (no push service, no permission, no network). */
   async ids(): Promise<PushIds | undefined> {
-    if (!Capacitor.isNativePlatform()) return undefined;
-    try {
-      const ids = await PushBridge.getIds();
-      return ids?.userId || ids?.pushToken ? ids : undefined;
-    } catch (error) {
-      console.log('no push ids', error);
-      return undefined;
-    }
+    return (await this.phoneHalf())?.ids();
+  }
+
+  /** The phone half, made once; none on the web or where the plugin is missing. */
+  private phoneHalf(): Promise<PhonePush | undefined> {
+    if (!Capacitor.isNativePlatform()) return Promise.resolve(undefined);
+    // The phone half logs its own failures; its code comes with the installed app, so only a broken install stops it.
+    this.phone ??= import('./push-on-phone')
+      .then((phone) => phone.phonePush(this.loadPlugin, this.platform))
+      .catch(() => undefined);
+    return this.phone;
   }
 }

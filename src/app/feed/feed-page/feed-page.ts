@@ -39,6 +39,7 @@ import { FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
 import { useIcons } from '../../shell/icons';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
+import { AndroidPermissionStep } from '../../native/android-permission-step';
 
 const PAGE_SIZE = 10;
 const FIRST_LOAD_DELAY_MS = 1000;
@@ -136,6 +137,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
             ? 'prayer'
             : 'none';
     this.handOver.cache.delete('feedinited');
+    void inject(AndroidPermissionStep).run();
     void this.platform.ready().then(() => {
       if (!this.destroyed) this.subscriptions.add(this.platform.pause.subscribe(() => this.pauseFrames()));
     });
