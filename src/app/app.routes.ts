@@ -25,6 +25,10 @@ export const routes: Routes = [
   },
   { path: 'messages', loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGES_ROUTES) },
   {
+    path: 'message-detail',
+    loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_DETAIL_ROUTES),
+  },
+  {
     path: 'message-player',
     loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_PLAYER_ROUTES),
   },
