@@ -124,7 +124,10 @@ test('at 390 pixels the menu slides over the page, closes from its button and af
   await swipeMenuOpen(page);
   await menuEntry(page, 'Sermons').click();
   await expect(menuEntry(page, 'Sermons')).toBeHidden();
-  await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: .*messages/);
+  // The entry hands its own record to the sermon list.
+  await expect(page).toHaveURL(/\/messages$/);
+  await expect(page.locator('page-message-list ion-title')).toHaveText('Sermons');
+  expect(alerts.filter((text) => text.startsWith('ERROR: '))).toEqual([]);
 
   await swipeMenuOpen(page);
   await menuEntry(page, 'About Us').click();
@@ -154,7 +157,9 @@ test('at 1400 pixels the menu stays open beside the page', async ({ page, standI
         '.png',
     );
   await menuEntry(page, 'Sermons').click();
-  await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: /);
+  await expect(page).toHaveURL(/\/messages$/);
+  await expect(page.locator('page-message-list ion-item.message')).toHaveCount(15);
+  expect(alerts.filter((text) => text.startsWith('ERROR: '))).toEqual([]);
   await expect(menuEntry(page, 'Sermons')).toBeVisible();
 });
 

@@ -23,5 +23,14 @@ export const routes: Routes = [
     path: 'profile-permissions',
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
+  { path: 'messages', loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGES_ROUTES) },
+  {
+    path: 'message-detail',
+    loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_DETAIL_ROUTES),
+  },
+  {
+    path: 'message-player',
+    loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_PLAYER_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -7,4 +7,8 @@ export const DEVELOPMENT_ROUTES: Routes = [
     path: 'dev/gif',
     loadComponent: () => import('./dev-gif-host-page/dev-gif-host-page').then((m) => m.DevGifHostPage),
   },
+  {
+    path: 'dev/sermon',
+    loadComponent: () => import('./dev-sermon-page/dev-sermon-page').then((m) => m.DevSermonPage),
+  },
 ];

@@ -18,6 +18,10 @@ import {
   faPlus,
   faVolumeHigh,
   faXmark,
+  faBackwardStep,
+  faForwardStep,
+  faPause,
+  faPlay,
 } from '@fortawesome/free-solid-svg-icons';
 
 /**
@@ -45,6 +49,8 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
+  // The sermon pages: the now-playing button, the close control and the player's controls.
+  library.addIcons(faVolumeHigh, faXmark, faBackwardStep, faForwardStep, faPause, faPlay);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */
