@@ -23,5 +23,15 @@ export const routes: Routes = [
     path: 'profile-permissions',
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
+  { path: 'binders', loadChildren: () => import('./documents/documents.routes').then((m) => m.BINDERS_ROUTES) },
+  { path: 'documents', loadChildren: () => import('./documents/documents.routes').then((m) => m.DOCUMENTS_ROUTES) },
+  {
+    path: 'document-detail',
+    loadChildren: () => import('./documents/documents.routes').then((m) => m.DOCUMENT_DETAIL_ROUTES),
+  },
+  {
+    path: 'landing-kestmoor',
+    loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_KESTMOOR_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

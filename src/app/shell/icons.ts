@@ -19,6 +19,7 @@ import {
   faVolumeHigh,
   faXmark,
 } from '@fortawesome/free-solid-svg-icons';
+import { faArrowLeft, faBars, faUser } from '@fortawesome/free-solid-svg-icons';
 
 /**
  * Every icon a template names, one by one: registering whole packs would put thousands of icons
@@ -45,6 +46,8 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
+  // Landing pages and discover: the menu, back and person buttons.
+  library.addIcons(faBars, faArrowLeft, faUser);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { PublicBinderService } from '../shared/binders/public-binder-service';
+import { RepositoryFileRecord } from '../shared/binders/repository-file-record';
+import { RequestService } from '../shell/request-service';
+import { SiteService } from '../shell/site-service';
+
+/** At most this many slides, in the order of their tags. */
+const SLIDES_QUERY = { page: '1', size: '10', order: 'tags', sort: 'asc' } as const;
+
+/** The landing designs' and the discover page's requests to the site's server. */
+@Injectable({ providedIn: 'root' })
+export class LandingService {
+  private readonly sites = inject(SiteService);
+  private readonly requests = inject(RequestService);
+  private readonly binders = inject(PublicBinderService);
+
+  /** The picture repository's meta record. */
+  binderMeta(code: string): Promise<unknown> {
+    return this.requests.get<unknown>(this.sites.address(`/go/binder/meta/${code}`));
+  }
+
+  slides(code: string): Promise<RepositoryFileRecord[]> {
+    return this.binders.list(code, { ...SLIDES_QUERY });
+  }
+}

@@ -1,0 +1,8 @@
+import { Routes } from '@angular/router';
+
+export const LANDING_KESTMOOR_ROUTES: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./landing-kestmoor-page/landing-kestmoor-page').then((m) => m.LandingKestmoorPage),
+  },
+];
