@@ -33,5 +33,10 @@ export const routes: Routes = [
     path: 'landing-kestmoor',
     loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_KESTMOOR_ROUTES),
   },
+  {
+    path: 'discover-modal',
+    loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_MODAL_ROUTES),
+  },
+  { path: 'home', loadComponent: () => import('./landing/home-page/home-page').then((m) => m.HomePage) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -3,6 +3,9 @@ import { PublicBinderService } from '../shared/binders/public-binder-service';
 import { RepositoryFileRecord } from '../shared/binders/repository-file-record';
 import { RequestService } from '../shell/request-service';
 import { SiteService } from '../shell/site-service';
+import { SermonMessage } from './sermon-message';
+
+export const SERMON_PAGE_SIZE = 15;
 
 /** At most this many slides, in the order of their tags. */
 const SLIDES_QUERY = { page: '1', size: '10', order: 'tags', sort: 'asc' } as const;
@@ -21,5 +24,15 @@ export class LandingService {
 
   slides(code: string): Promise<RepositoryFileRecord[]> {
     return this.binders.list(code, { ...SLIDES_QUERY });
+  }
+
+  /** One page of a repository's sermons, as visitors see them. */
+  async sermons(repository: string, page: number): Promise<SermonMessage[]> {
+    const guid = encodeURIComponent(this.sites.site()?.guid ?? '');
+    const reply = await this.requests.get<SermonMessage[] | null>(
+      this.sites.address(`go/public/mobile/messages/${guid}/${page}/${SERMON_PAGE_SIZE}`),
+      { params: { filter: '', repository } },
+    );
+    return Array.isArray(reply) ? reply : [];
   }
 }

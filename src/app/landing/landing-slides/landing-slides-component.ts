@@ -4,7 +4,7 @@ import {
   NgZone,
   OnDestroy,
   ViewEncapsulation,
-  afterRenderEffect,
+  effect,
   inject,
   input,
   output,
@@ -35,27 +35,31 @@ export class LandingSlidesComponent implements OnDestroy {
 
   constructor() {
     // A new list gets a new slider once its slides are drawn.
-    afterRenderEffect(() => {
+    effect((onCleanup) => {
       const count = this.slides().length;
-      this.swiper?.destroy(true, false);
-      this.swiper = undefined;
-      const container = this.host.querySelector<HTMLElement>('.swiper');
-      if (!count || !container) return;
-      this.swiper = new Swiper(container, {
-        modules: [Pagination],
-        // A swipe from the screen's edge opens the side menu rather than turning the slide.
-        edgeSwipeDetection: true,
-        edgeSwipeThreshold: 24,
-        pagination: { el: this.host.querySelector<HTMLElement>('.swiper-pagination') },
-        // The slider is built after rendering, outside the app's zone, so its events are brought back in.
-        on: { slideChangeTransitionEnd: () => this.zone.run(() => this.changed.emit()) },
-      });
+      const timer = setTimeout(() => this.build(count));
+      onCleanup(() => clearTimeout(timer));
     });
   }
 
   /** The index of the slide in view; 0 before the slider is built. */
   activeIndex(): number {
     return this.swiper?.activeIndex ?? 0;
+  }
+
+  private build(count: number): void {
+    this.swiper?.destroy(true, false);
+    this.swiper = undefined;
+    const container = this.host.querySelector<HTMLElement>('.swiper');
+    if (!count || !container) return;
+    this.swiper = new Swiper(container, {
+      modules: [Pagination],
+      // A swipe from the screen's edge opens the side menu rather than turning the slide.
+      edgeSwipeDetection: true,
+      edgeSwipeThreshold: 24,
+      pagination: { el: this.host.querySelector<HTMLElement>('.swiper-pagination') },
+      on: { slideChangeTransitionEnd: () => this.zone.run(() => this.changed.emit()) },
+    });
   }
 
   ngOnDestroy(): void {
