@@ -128,7 +128,9 @@ test('at 390 pixels the menu slides over the page, closes from its button and af
   await swipeMenuOpen(page);
   await menuEntry(page, 'About Us').click();
   await expect(menuEntry(page, 'About Us')).toBeHidden();
-  await expect.poll(() => alerts.at(-1)).toMatch(/^Error: .*tab-page/);
+  await expect(page).toHaveURL(/\/tab-page$/);
+  await expect(page.locator('app-tab-page ion-title')).toHaveText('About Us');
+  await expect(page.locator('app-tab-page h2.header-row')).toHaveText('Welcome to Grace Hill');
 });
 
 test('at 1400 pixels the menu stays open beside the page', async ({ page, standIn }) => {

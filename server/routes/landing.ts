@@ -73,7 +73,7 @@ function asSent(item: Entry, now: number): Entry {
 
 /** Greeting pages, the widget's public group feeds and the public sermon lists. */
 const routes: RouteModule = (api, store) => {
-  const switches = () => store.state('landing', () => ({ blogFailures: 0 }));
+  const switches = () => store.state('landing', () => ({ blogFailures: 0, sitePageFails: false }));
 
   api.get('/go/greeting/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
@@ -99,6 +99,17 @@ const routes: RouteModule = (api, store) => {
       return sendJson(reply, { feed: feed.map((item) => asSent(item, now)), bookmarks: {} });
     });
   }
+
+  // Every mapped information page but "directions", whose reply lacks its key.
+  api.get('/go/public/mobile/sitepage/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const { siteid, version } = request.query as { siteid?: string; version?: string };
+    if (siteid !== store.buildFile().guid || version !== '2.0')
+      return sendError(reply, 400, 'expected siteid and version');
+    if (switches().sitePageFails) return sendError(reply, 500, 'the page is out of reach');
+    const pages = readFixture<Record<string, string>>('landing/site-pages.json');
+    return sendJson(reply, Object.hasOwn(pages, name) ? { [name]: pages[name], version: '2.0' } : { version: '2.0' });
+  });
 
   api.get('/go/public/mobile/messages/:guid/:page/:size', async (request, reply) => {
     const { guid, page, size } = request.params as { guid: string; page: string; size: string };

@@ -31,12 +31,18 @@ export const routes: Routes = [
   },
   {
     path: 'landing-kestmoor',
-    loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_KESTMOOR_ROUTES),
+    loadChildren: () => import('./landing/landing-kestmoor.routes').then((m) => m.LANDING_KESTMOOR_ROUTES),
   },
   {
     path: 'discover-modal',
     loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_MODAL_ROUTES),
   },
   { path: 'home', loadComponent: () => import('./landing/home-page/home-page').then((m) => m.HomePage) },
+  { path: 'tab-page', loadChildren: () => import('./landing/landing.routes').then((m) => m.TAB_PAGE_ROUTES) },
+  { path: 'discover', loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_ROUTES) },
+  {
+    path: 'landing-pellamar',
+    loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_PELLAMAR_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -35,4 +35,24 @@ export class LandingService {
     );
     return Array.isArray(reply) ? reply : [];
   }
+
+  /** One of the site's information pages: the reply's text under the page's own name, empty when it has none. */
+  async sitePage(name: string): Promise<string> {
+    const reply = await this.requests.get<Record<string, unknown> | null>(
+      this.sites.address(`go/public/mobile/sitepage/${encodeURIComponent(name)}`),
+      { params: { siteid: this.sites.site()?.guid ?? '', version: '2.0' } },
+    );
+    const text = reply?.[name];
+    return typeof text === 'string' ? text : '';
+  }
+
+  /** The site's payment page for the signed-in user, as the giving page opens it; a secret, never logged. */
+  paymentPageAddress(token: string): string {
+    return this.sites.address(`/go/payment/prepare/auth/${token}`);
+  }
+
+  /** The site's public giving page, for visitors. */
+  givingPageAddress(): string {
+    return this.sites.address('give');
+  }
 }

@@ -19,7 +19,16 @@ import {
   faVolumeHigh,
   faXmark,
 } from '@fortawesome/free-solid-svg-icons';
-import { faArrowLeft, faBars, faUser } from '@fortawesome/free-solid-svg-icons';
+import {
+  faArrowLeft,
+  faBars,
+  faClock,
+  faGift,
+  faHandsPraying,
+  faHeadphones,
+  faHouse,
+  faUser,
+} from '@fortawesome/free-solid-svg-icons';
 
 /**
  * Every icon a template names, one by one: registering whole packs would put thousands of icons
@@ -46,8 +55,8 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
-  // Landing pages and discover: the menu, back and person buttons.
-  library.addIcons(faBars, faArrowLeft, faUser);
+  // Landing pages and discover: the menu, back and person buttons, and the tab icons the demo church names.
+  library.addIcons(faBars, faArrowLeft, faUser, faHouse, faHeadphones, faClock, faHandsPraying, faGift);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

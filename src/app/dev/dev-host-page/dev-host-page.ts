@@ -13,14 +13,13 @@ import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
 import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
 import { GroupsPage } from '../../shared/groups/groups-page/groups-page';
-import { DiscoverModalPage } from '../../landing/discover-modal-page/discover-modal-page';
 
 const PICKER_KEY = 'dev_picker';
 const ROUTED_KEY = 'dev_routed';
 
 /**
- * Development page for browser tests, only in builds with development hooks: opens the content window the way the
- * discover page does, and the group picker the way a composer does.
+ * Development page for browser tests, only in builds with development hooks: opens the group picker the way a
+ * composer does.
  */
 @Component({
   selector: 'dev-host-page',
@@ -30,9 +29,6 @@ const ROUTED_KEY = 'dev_routed';
       <ion-toolbar><ion-title>Development host</ion-title></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-button expand="block" (click)="openWindow('greeting')">Open greeting page</ion-button>
-      <ion-button expand="block" (click)="openWindow('html')">Open site text</ion-button>
-      <ion-button expand="block" (click)="openWindow('feed')">Open group feed</ion-button>
       <ion-button expand="block" (click)="pickGroups()">Pick groups</ion-button>
       <ion-button expand="block" (click)="pickGroupsByRoute()">Pick groups by route</ion-button>
 
@@ -70,21 +66,6 @@ export class DevHostPage implements OnInit {
   ngOnInit(): void {
     const watching = this.groupService.get(ROUTED_KEY).subscribe((groups) => (this.routed = groups ?? []));
     this.destroyRef.onDestroy(() => watching.unsubscribe());
-  }
-
-  /** Opens the content window the way the discover page does, until that page exists. */
-  protected async openWindow(kind: 'greeting' | 'html' | 'feed'): Promise<void> {
-    const props = {
-      greeting: { title: 'Welcome', modal: true, greetingpage: { page: 'abc', pagestyle: {} } },
-      html: {
-        title: 'Service Times',
-        modal: true,
-        rawhtml: 'Sundays at 9:30\nDirections: https://gracehill.example/map',
-      },
-      feed: { title: 'Our Blog', modal: true, group: 'blog' },
-    }[kind];
-    const modal = await this.modalController.create({ component: DiscoverModalPage, componentProps: props });
-    await modal.present();
   }
 
   protected async pickGroups(): Promise<void> {
