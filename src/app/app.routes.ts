@@ -37,7 +37,7 @@ export const routes: Routes = [
     path: 'discover-modal',
     loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_MODAL_ROUTES),
   },
-  { path: 'home', loadComponent: () => import('./landing/home-page/home-page').then((m) => m.HomePage) },
+  { path: 'home', loadChildren: () => import('./landing/landing.routes').then((m) => m.HOME_ROUTES) },
   { path: 'tab-page', loadChildren: () => import('./landing/landing.routes').then((m) => m.TAB_PAGE_ROUTES) },
   { path: 'discover', loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_ROUTES) },
   {

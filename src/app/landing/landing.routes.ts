@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { DiscoverModalPage } from './discover-modal-page/discover-modal-page';
 import { DiscoverPagePage } from './discover-page/discover-page';
+import { HomePage } from './home-page/home-page';
 import { LandingPellamarPage } from './landing-pellamar-page/landing-pellamar-page';
 import { TabPagePage } from './tab-page/tab-page';
 
@@ -18,3 +19,7 @@ export const TAB_PAGE_ROUTES: Routes = [{ path: '', component: TabPagePage }];
 export const DISCOVER_ROUTES: Routes = [{ path: '', component: DiscoverPagePage }];
 
 export const DISCOVER_MODAL_ROUTES: Routes = [{ path: '', component: DiscoverModalPage }];
+
+export const HOME_ROUTES: Routes = [{ path: '', component: HomePage }];
+
+export { DiscoverModalPage };
