@@ -1,16 +1,25 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import { DEMO_MEMBER, storeSignedInUser } from './support.js';
 
-// The form code names the survey after "_" in its base64 text.
-const INTEREST_FORM = Buffer.from('form_1').toString('base64');
-const RETREAT_FORM = Buffer.from('form_2').toString('base64');
 const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
 
-// No menu or composer opens these widgets yet: the development host of the e2e build stands in for them.
-async function openHost(page: Page, formCode = INTEREST_FORM): Promise<void> {
-  await page.goto(`/dev/form/${formCode}`);
-  await expect(page.getByRole('button', { name: 'Open form' })).toBeVisible();
+// No composer opens the group picker yet: the development host of the e2e build stands in for one.
+async function openHost(page: Page): Promise<void> {
+  await page.goto('/dev/form/picker');
+  await expect(page.getByRole('button', { name: 'Pick groups', exact: true })).toBeVisible();
+}
+
+/** A form entry of the landing menu opens the content window with its form. */
+async function openFormFromMenu(page: Page, title: string): Promise<void> {
+  await page.goto('/landing-kestmoor');
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 20_000 });
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .click();
+  await expect(page.locator('app-discover-modal')).toBeVisible();
 }
 
 function groupRow(page: Page, name: string) {
@@ -115,10 +124,11 @@ test.describe('dynamic form', () => {
     standIn,
     consoleErrors,
   }) => {
-    await openHost(page);
-    await page.getByRole('button', { name: 'Open form' }).click();
+    await openFormFromMenu(page, 'Ministry Interest');
     const form = page.locator('corvane-form');
     await expect(form.getByText('Ministry Interest Survey')).toBeVisible();
+    await expect(page.locator('app-discover-modal ion-title')).toHaveText('Ministry Interest Survey');
+    await expectAccessible(page, 'content window with a form');
     await expect(form.getByText('Tell us where you would like to serve this season.')).toBeVisible();
 
     // Highest sort order first; equal ones and those without keep the server's order.
@@ -177,7 +187,7 @@ test.describe('dynamic form', () => {
     await expect(
       page.getByText('Thank you for sharing your interests! A ministry leader will be in touch.'),
     ).toBeVisible();
-    await expect(page.locator('dev-form-modal-page')).toHaveCount(0);
+    await expect(page.locator('app-discover-modal')).toHaveCount(0);
 
     const sent = standIn.requests('/go/survey/responses/submit');
     expect(sent).toHaveLength(1);
@@ -202,8 +212,7 @@ test.describe('dynamic form', () => {
   });
 
   test('a registration whose submission asks for payment leads to the pay page', async ({ page, standIn }) => {
-    await openHost(page, RETREAT_FORM);
-    await page.getByRole('button', { name: 'Open form' }).click();
+    await openFormFromMenu(page, 'Youth Retreat');
     const form = page.locator('corvane-form');
     await form.getByRole('textbox', { name: 'Student first name' }).fill('Lily');
     await form.getByRole('textbox', { name: 'Student last name' }).fill('Young');
@@ -232,8 +241,7 @@ test.describe('dynamic form', () => {
   });
 
   test('a form that cannot be loaded says so', async ({ page }) => {
-    await openHost(page, Buffer.from('form_99').toString('base64'));
-    await page.getByRole('button', { name: 'Open form' }).click();
+    await openFormFromMenu(page, 'Volunteer Sign-up');
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('Error')).toBeVisible();
     await expect(alert.getByText(/404/)).toBeVisible();

@@ -20,9 +20,10 @@ function useSettingsWithoutMenus(standIn: RunningStandIn): void {
   for (const key of MENU_LISTS) delete standIn.store.settings[key];
 }
 
-/** The first screen was chosen: without the landing page the visitor's choice ends in the error alert. */
-async function waitForFirstScreen(alerts: string[]): Promise<void> {
-  await expect.poll(() => alerts.find((text) => text.startsWith('ERROR_IN_APP:')), { timeout: 15_000 }).toBeTruthy();
+/** The first screen was chosen: a visitor's is the church's landing page. */
+async function waitForFirstScreen(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/landing-kestmoor$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Grace Hill Church' })).toBeVisible();
 }
 
 /** A signed-in user's first screen: the feed with its first cards. */
@@ -51,7 +52,7 @@ function menuEntry(page: Page, text: string) {
   return page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^${text}$`) });
 }
 
-test('a visitor waits on the intro screen and lands on the church landing route about 5 s after the settings', async ({
+test('a visitor waits on the intro screen and lands on the church landing page about 5 s after the settings', async ({
   page,
   standIn,
 }) => {
@@ -64,14 +65,12 @@ test('a visitor waits on the intro screen and lands on the church landing route 
 
   await expect.poll(() => standIn.requests('/go/settings/siteconfig.json').length).toBe(1);
   const settingsAt = standIn.requests('/go/settings/siteconfig.json')[0].at;
-  await waitForFirstScreen(alerts);
+  await waitForFirstScreen(page);
   const waited = Date.now() - settingsAt;
   expect(waited).toBeGreaterThanOrEqual(4500);
   expect(waited).toBeLessThan(8000);
 
-  // While the landing design is not built, its route matches nothing and the waiting screen stays.
-  expect(alerts).toEqual([expect.stringMatching(/^ERROR_IN_APP:.*landing-kestmoor/)]);
-  await expect(page.getByRole('img', { name: 'Grace Hill Church' })).toBeVisible();
+  expect(alerts).toEqual([]);
   expect(standIn.requests('/go/user/current.json')).toHaveLength(1);
   expect(standIn.requests('/go/user/current.json')[0].headers.authorization).toBeUndefined();
   expect(standIn.requests('/go/groups/list')).toHaveLength(0);
@@ -109,7 +108,7 @@ test('at 390 pixels the menu slides over the page, closes from its button and af
 }) => {
   const alerts = collectAlerts(page);
   await page.goto('/');
-  await waitForFirstScreen(alerts);
+  await waitForFirstScreen(page);
 
   await swipeMenuOpen(page);
   // A visitor sees every landing entry, also those meant for visitors only, and no signed-in list.
@@ -132,7 +131,9 @@ test('at 390 pixels the menu slides over the page, closes from its button and af
   await swipeMenuOpen(page);
   await menuEntry(page, 'About Us').click();
   await expect(menuEntry(page, 'About Us')).toBeHidden();
-  await expect.poll(() => alerts.at(-1)).toMatch(/^Error: .*tab-page/);
+  await expect(page).toHaveURL(/\/tab-page$/);
+  await expect(page.locator('app-tab-page ion-title')).toHaveText('About Us');
+  await expect(page.locator('app-tab-page h2.header-row')).toHaveText('Welcome to Grace Hill');
 });
 
 test('at 1400 pixels the menu stays open beside the page', async ({ page, standIn }) => {
@@ -255,7 +256,10 @@ test('without menu lists of its own the site gets the built-in menu', async ({ p
   await expect(page.locator('page-feed ion-title').last()).toHaveText('Classifieds');
 });
 
-test('the sign-out asks first, then signs out and returns to the intro', async ({ page, standIn }) => {
+test('the sign-out asks first, then signs out and returns to the intro and the landing page', async ({
+  page,
+  standIn,
+}) => {
   collectAlerts(page);
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/');
@@ -278,7 +282,8 @@ test('the sign-out asks first, then signs out and returns to the intro', async (
   expect(standIn.requests('/go/user/logout')[0].headers.authorization).toBe(
     'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64'),
   );
-  await expect(page).toHaveURL(/\/intro$/);
+  // The intro opens again and takes the visitor on to the landing page.
+  await waitForFirstScreen(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
 
   await swipeMenuOpen(page);

@@ -14,6 +14,8 @@ import { routes } from './app.routes';
 import { HttpLoaderFactory } from './shell/http-loader-factory';
 import { TokenInterceptor } from './shell/token-interceptor';
 import { TokenStore } from './native/token-store';
+import { FORM_WINDOW_PAGE } from './shell/form-window';
+import { loadDiscoverModalPage } from './landing/discover-modal-page/discover-modal-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +27,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([TokenInterceptor])),
     // The request filter serves the token from memory, so it is read before the first request.
     provideAppInitializer(() => inject(TokenStore).load()),
+    // The side menu's form entries open the content window, loaded on first use.
+    { provide: FORM_WINDOW_PAGE, useValue: loadDiscoverModalPage },
     provideTranslateService({
       loader: provideTranslateLoader(() => HttpLoaderFactory(inject(HttpClient))),
     }),

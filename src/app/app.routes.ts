@@ -32,5 +32,26 @@ export const routes: Routes = [
     path: 'message-player',
     loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_PLAYER_ROUTES),
   },
+  { path: 'binders', loadChildren: () => import('./documents/documents.routes').then((m) => m.BINDERS_ROUTES) },
+  { path: 'documents', loadChildren: () => import('./documents/documents.routes').then((m) => m.DOCUMENTS_ROUTES) },
+  {
+    path: 'document-detail',
+    loadChildren: () => import('./documents/documents.routes').then((m) => m.DOCUMENT_DETAIL_ROUTES),
+  },
+  {
+    path: 'landing-kestmoor',
+    loadChildren: () => import('./landing/landing-kestmoor.routes').then((m) => m.LANDING_KESTMOOR_ROUTES),
+  },
+  {
+    path: 'discover-modal',
+    loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_MODAL_ROUTES),
+  },
+  { path: 'home', loadChildren: () => import('./landing/landing.routes').then((m) => m.HOME_ROUTES) },
+  { path: 'tab-page', loadChildren: () => import('./landing/landing.routes').then((m) => m.TAB_PAGE_ROUTES) },
+  { path: 'discover', loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_ROUTES) },
+  {
+    path: 'landing-pellamar',
+    loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_PELLAMAR_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

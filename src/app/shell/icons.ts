@@ -23,6 +23,16 @@ import {
   faPause,
   faPlay,
 } from '@fortawesome/free-solid-svg-icons';
+import {
+  faArrowLeft,
+  faBars,
+  faClock,
+  faGift,
+  faHandsPraying,
+  faHeadphones,
+  faHouse,
+  faUser,
+} from '@fortawesome/free-solid-svg-icons';
 
 /**
  * Every icon a template names, one by one: registering whole packs would put thousands of icons
@@ -51,6 +61,8 @@ export function registerIcons(library: FaIconLibrary): void {
   );
   // The sermon pages: the now-playing button, the close control and the player's controls.
   library.addIcons(faVolumeHigh, faXmark, faBackwardStep, faForwardStep, faPause, faPlay);
+  // Landing pages and discover: the menu, back and person buttons, and the tab icons the demo church names.
+  library.addIcons(faBars, faArrowLeft, faUser, faHouse, faHeadphones, faClock, faHandsPraying, faGift);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

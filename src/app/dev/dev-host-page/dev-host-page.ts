@@ -1,5 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,14 +13,13 @@ import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
 import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
 import { GroupsPage } from '../../shared/groups/groups-page/groups-page';
-import { DevFormModalPage } from '../dev-form-modal-page/dev-form-modal-page';
 
 const PICKER_KEY = 'dev_picker';
 const ROUTED_KEY = 'dev_routed';
 
 /**
- * Development page for browser tests, only in builds with development hooks: opens the form named in the
- * address the way a menu's form entry does, and the group picker the way a composer does.
+ * Development page for browser tests, only in builds with development hooks: opens the group picker the way a
+ * composer does.
  */
 @Component({
   selector: 'dev-host-page',
@@ -30,7 +29,6 @@ const ROUTED_KEY = 'dev_routed';
       <ion-toolbar><ion-title>Development host</ion-title></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <ion-button expand="block" (click)="openForm()">Open form</ion-button>
       <ion-button expand="block" (click)="pickGroups()">Pick groups</ion-button>
       <ion-button expand="block" (click)="pickGroupsByRoute()">Pick groups by route</ion-button>
 
@@ -56,7 +54,6 @@ const ROUTED_KEY = 'dev_routed';
   `,
 })
 export class DevHostPage implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly groupService = inject(GroupService);
@@ -69,15 +66,6 @@ export class DevHostPage implements OnInit {
   ngOnInit(): void {
     const watching = this.groupService.get(ROUTED_KEY).subscribe((groups) => (this.routed = groups ?? []));
     this.destroyRef.onDestroy(() => watching.unsubscribe());
-  }
-
-  protected async openForm(): Promise<void> {
-    const code = this.route.snapshot.paramMap.get('id') ?? '';
-    const modal = await this.modalController.create({
-      component: DevFormModalPage,
-      componentProps: { title: 'Demo form', form: { form: code, pagestyle: {} } },
-    });
-    await modal.present();
   }
 
   protected async pickGroups(): Promise<void> {

@@ -30,6 +30,12 @@ const LANDING_DELAY_MS = 500;
 
 export type LikeResult = 'liked' | 'unliked' | 'not_liked';
 
+/** A greeting page as the server sends it. */
+export interface GreetingPageReply {
+  pageBody?: string;
+  [key: string]: unknown;
+}
+
 /** A stored file as the hosted-video lookup answers it. */
 export interface StoredFileRecord {
   fileId?: string | number;
@@ -256,6 +262,21 @@ export class FeedService {
   /** The poster of an entry's video players: the site server's picture of the given file id. */
   posterOf(entry: FeedEntry): string | undefined {
     const fileId = entry.metaData?.feature_image_id;
+    return blank(fileId) ? undefined : this.sites.address(`/go/download/image_${this.pathValue(fileId!)}.png`);
+  }
+
+  // The embeddable widgets' own requests: greeting pages.
+
+  /** One of the site's greeting pages by its id; the widget reads its `pageBody`. */
+  greetingPage(pageId: string): Promise<GreetingPageReply | null> {
+    return this.requests.get<GreetingPageReply | null>(
+      this.sites.address(`/go/greeting/${encodeURIComponent(pageId)}`),
+    );
+  }
+
+  /** The poster the feed recorded for one of an entry's hosted videos, on the site's server; none when unrecorded. */
+  hostedVideoPoster(entry: FeedEntry, videoAddress: string): string | undefined {
+    const fileId = entry.metaData?.video_poster?.[encode(videoAddress)];
     return blank(fileId) ? undefined : this.sites.address(`/go/download/image_${this.pathValue(fileId!)}.png`);
   }
 
