@@ -23,5 +23,6 @@ export const routes: Routes = [
     path: 'profile-permissions',
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
+  { path: 'events', loadChildren: () => import('./events/events.routes').then((m) => m.EVENTS_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];
