@@ -24,5 +24,9 @@ export const routes: Routes = [
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
   { path: 'events', loadChildren: () => import('./events/events.routes').then((m) => m.EVENTS_ROUTES) },
+  {
+    path: 'event-detail',
+    loadChildren: () => import('./events/event-detail.routes').then((m) => m.EVENT_DETAIL_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

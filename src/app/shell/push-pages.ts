@@ -1,8 +1,9 @@
 import { InjectionToken, Type } from '@angular/core';
 
 /**
- * The modal pages that opened notifications show. Each is loaded on first use; the features that own the
- * pages add their loaders here. A page that is not here yet opens nothing.
+ * The modal pages that opened notifications show, also opened by other features that may not import their
+ * owner. Each is loaded on first use; the features that own the pages add their loaders here. A page that is not
+ * here yet opens nothing.
  */
 export interface PushPages {
   /** The event detail, opened with the property `event`. */
@@ -13,5 +14,7 @@ export interface PushPages {
 
 export const PUSH_PAGES = new InjectionToken<PushPages>('modal pages of opened notifications', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({
+    eventDetail: () => import('../events/event-detail-page/event-detail-page').then((m) => m.EventDetailPage),
+  }),
 });

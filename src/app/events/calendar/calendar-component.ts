@@ -15,11 +15,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addMonths, format, getDaysInMonth } from 'date-fns';
-import { PUSH_PAGES } from '../../shell/push-pages';
 import { SiteService } from '../../shell/site-service';
 import { localDay, pad, writetime } from '../../shell/times-and-dates';
 import { empty } from '../../shell/list-values';
 import { CalendarItem, MonthBuckets, dayPart, isDuty } from '../calendar-item';
+import { EventDetailPage } from '../event-detail-page/event-detail-page';
 import { EventService } from '../event-service';
 
 /** The wait between two looks for the current month's marker. */
@@ -136,7 +136,6 @@ export class CalendarComponent implements AfterViewInit, OnDestroy {
   private readonly sites = inject(SiteService);
   private readonly eventService = inject(EventService);
   private readonly modals = inject(ModalController);
-  private readonly pages = inject(PUSH_PAGES);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scrollArea');
@@ -212,16 +211,12 @@ export class CalendarComponent implements AfterViewInit, OnDestroy {
     if (!item) return;
     try {
       if (isDuty(item)) {
-        const component = await this.pages.dutyDate?.();
-        if (!component) {
-          console.log('duty date', item.id, ': the duty-date view is not part of the app yet');
-          return;
-        }
-        const modal = await this.modals.create({ component, componentProps: { assignment: item.metadata } });
-        await modal.present();
+        // The duty-date view opens here, with `assignment` = item.metadata, once the team calendar has one.
+        console.log('duty date', item.id, ': the duty-date view is not part of the app yet');
         return;
       }
-      console.log('event', item.id, ': the event detail is not part of the app yet');
+      const modal = await this.modals.create({ component: EventDetailPage, componentProps: { event: item } });
+      await modal.present();
     } catch (error) {
       console.log('the item could not be opened', error);
     }
