@@ -232,7 +232,10 @@ const routes: RouteModule = (api, store) => {
     const name = (request.params as Record<string, string>)['*'];
     const id = /^(\d+)\.png$/.exec(name)?.[1];
     if (!id) return sendError(reply, 404, 'no such photo');
-    return reply.code(200).type('image/png').send(avatarPicture(`contact::${id}`));
+    return reply
+      .code(200)
+      .type('image/png')
+      .send(avatarPicture(`contact::${id}`));
   });
 
   // The site's web registration form, opened in a browser outside the app; its hash route stays in the browser.

@@ -28,5 +28,14 @@ export const routes: Routes = [
     path: 'event-detail',
     loadChildren: () => import('./events/event-detail.routes').then((m) => m.EVENT_DETAIL_ROUTES),
   },
+  {
+    path: 'event-create',
+    loadChildren: () => import('./events/event-create.routes').then((m) => m.EVENT_CREATE_ROUTES),
+  },
+  { path: 'registration', loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_ROUTES) },
+  {
+    path: 'registration-detail',
+    loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_DETAIL_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

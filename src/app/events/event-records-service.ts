@@ -13,7 +13,34 @@ export interface PushMeta {
   pushToken: string;
 }
 
-/** The event requests outside the calendar: one event, attendance answers. */
+/** The seven fields an event request sends, as the form fills them. */
+export interface EventRequest {
+  reservationTitle: string;
+  notes: string;
+  usedate: string;
+  usedateEnd: string;
+  usetimeStart: string;
+  usetimeEnd: string;
+  propertyArr: string;
+}
+
+/** One registration of the signed-in user. */
+export interface RegistrationRecord {
+  registeredEvent?: Event;
+  dateCreated?: string;
+  registrationKey?: string;
+  [key: string]: unknown;
+}
+
+/** What the guest registration form sends. */
+export interface GuestRegistration {
+  contact: { firstname: string; lastname: string; email: string; phone: string };
+  eventId: number | string | undefined;
+}
+
+export const REGISTRATION_PAGE_SIZE = 25;
+
+/** The event requests outside the calendar: one event, attendance answers, event requests and registrations. */
 @Injectable({ providedIn: 'root' })
 export class EventRecordsService {
   private readonly sites = inject(SiteService);
@@ -30,6 +57,21 @@ export class EventRecordsService {
     return firstValueFrom(
       this.http.post(address, null, { params: { pushUser: push.userId, pushToken: push.pushToken } }),
     );
+  }
+
+  /** The reply is not read; any success counts. */
+  createEvent(request: EventRequest): Promise<unknown> {
+    return this.requests.post(this.sites.address('/go/events/event'), { ...request }, true);
+  }
+
+  registrations(page: number): Promise<RegistrationRecord[]> {
+    return this.requests.get<RegistrationRecord[]>(
+      this.sites.address(`/go/register/event/list/${page}/${REGISTRATION_PAGE_SIZE}`),
+    );
+  }
+
+  register(record: GuestRegistration): Promise<unknown> {
+    return this.requests.post(this.sites.address('/go/events/register'), { ...record }, true);
   }
 }
 

@@ -23,7 +23,9 @@ export class CalendarAdapter {
   async permission(): Promise<CalendarPermission> {
     if (!Capacitor.isNativePlatform()) return 'granted';
     const { CapacitorCalendar, CalendarPermissionScope } = await import('@ebarooni/capacitor-calendar');
-    return permissionOf((await CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR })).result);
+    return permissionOf(
+      (await CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR })).result,
+    );
   }
 
   /** Asks for read and write access; finishes when the user has answered. */

@@ -15,7 +15,9 @@ import {
   faCircleInfo,
   faFileLines,
   faHeart,
+  faPaperPlane,
   faPlus,
+  faUsers,
   faVolumeHigh,
   faXmark,
 } from '@fortawesome/free-solid-svg-icons';
@@ -45,6 +47,8 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
+  // The event request: its group picker and send buttons.
+  library.addIcons(faUsers, faPaperPlane);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

@@ -8,6 +8,8 @@ import { InjectionToken, Type } from '@angular/core';
 export interface PushPages {
   /** The event detail, opened with the property `event`. */
   eventDetail?: () => Promise<Type<unknown>>;
+  /** The event request form, opened from the feed. */
+  eventRequest?: () => Promise<Type<unknown>>;
   /** The duty date page, opened with the property `assignment`. */
   dutyDate?: () => Promise<Type<unknown>>;
 }
@@ -16,5 +18,6 @@ export const PUSH_PAGES = new InjectionToken<PushPages>('modal pages of opened n
   providedIn: 'root',
   factory: () => ({
     eventDetail: () => import('../events/event-detail-page/event-detail-page').then((m) => m.EventDetailPage),
+    eventRequest: () => import('../events/event-create-page/event-create-page').then((m) => m.EventCreatePage),
   }),
 });

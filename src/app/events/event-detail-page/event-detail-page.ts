@@ -221,8 +221,8 @@ export class EventDetailPage implements OnInit {
     return this.sites.address(REGISTER_PAGE + encode('event_' + this.currentevent.id));
   }
 
-  closeModal(): void {
-    void this.modals.dismiss().catch((error) => console.log('the event detail could not be closed', error));
+  closeModal(): Promise<unknown> {
+    return this.modals.dismiss().catch((error) => console.log('the event detail could not be closed', error));
   }
 
   async postlike(): Promise<void> {
@@ -294,7 +294,7 @@ export class EventDetailPage implements OnInit {
       return;
     }
     if (reply === false) return;
-    this.closeModal();
+    await this.closeModal();
     this.events.publish('feed:refresh');
   }
 

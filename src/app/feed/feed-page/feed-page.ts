@@ -263,8 +263,14 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     console.log('new prayer request: the prayer request page is not part of the app yet');
   }
 
+  /** The event request form; what it hands back is not used here. */
   protected newevent(): void {
-    console.log('new event request: the event request is not part of the app yet');
+    void (async () => {
+      const component = await this.pages.eventRequest?.();
+      if (!component) return;
+      const modal = await this.modals.create({ component, componentProps: { from: 'feed' } });
+      await modal.present();
+    })().catch((error) => console.log('the event request could not be opened', error));
   }
 
   protected showNowPlaying(): void {
