@@ -139,3 +139,16 @@ test('from the feed an event card with 4 likes opens the event with "4 Likes"', 
   await modal.getByRole('button', { name: 'Close' }).click();
   await expect(modal).toHaveCount(0);
 });
+
+test('flagging an event asks first, closes the detail and leaves the calendar usable', async ({ page, standIn }) => {
+  await openFromCalendar(page, 8, '· 7:00 PM - Choir practice');
+  await detail(page).getByRole('button', { name: 'Flag' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Flag this post as inappropriate? A leader will review it.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Flag' }).click();
+  await expect(detail(page)).toHaveCount(0);
+  expect(standIn.requests('/go/post/flag/12/502')).toHaveLength(1);
+  expect(eventsState(standIn.store).events.find((event) => event.id === 502)?.flagged).toBe(2);
+  await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0);
+  await expect(page.locator('.week-listing').getByRole('button', { name: '· 7:00 PM - Choir practice' })).toBeVisible();
+});

@@ -22,6 +22,7 @@ import { DayPickerComponent } from '../../shared/day-picker/day-picker-component
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupsPage } from '../../shared/groups/groups-page/groups-page';
 import { AuthService } from '../../shell/auth-service';
+import { whenBusyIndicatorsClosed } from '../../shell/busy-indicators';
 import { Events } from '../../shell/events';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
@@ -192,10 +193,9 @@ export class EventCreatePage implements OnInit {
       return;
     }
     const toast = await firstValueFrom(this.translate.get('mobile.post.label.event_request_posted'));
-    // Closed under the busy indicator: an indicator closing while the modal closes leaves the page behind them
-    // hidden from assistive technology.
-    await this.closeModal();
     this.loader.hide();
+    await whenBusyIndicatorsClosed();
+    await this.closeModal();
     this.overlays.toast(toast, 'top');
     this.events.publish('feed:refresh');
   }
