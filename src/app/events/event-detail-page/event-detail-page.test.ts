@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -130,6 +130,12 @@ describe('EventDetailPage', () => {
     flagged: 0,
     likeCount: 1,
   };
+
+  it('reached by its address without an event, leads to the calendar and asks for nothing', async () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    TestBed.createComponent(EventDetailPage).detectChanges();
+    expect(navigate).toHaveBeenCalledWith('/events');
+  });
 
   it('shows the date, the times, the cleaned notes and the counts once loaded', async () => {
     const passed = { id: 501 };
