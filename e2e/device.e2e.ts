@@ -18,8 +18,13 @@ test('a tapped event notification reads the event it names from the site', async
   await page.goto('/');
   await openNotification(page, { type: 'Event', item_id: 345 });
 
-  await expect.poll(() => standIn.requests('/go/events/event/345').length).toBe(1);
+  await expect.poll(() => standIn.requests('/go/events/event/345').length).toBeGreaterThanOrEqual(1);
   expect(standIn.requests('/go/events/event/345')[0].headers).toMatchObject(DEMO_SITE);
+  // The event detail opens as a modal with the fetched record, and fetches it a second time.
+  await expect(
+    page.locator('ion-modal page-event-detail').getByRole('heading', { name: 'Church Picnic' }),
+  ).toBeVisible();
+  expect(standIn.requests('/go/events/event/345')).toHaveLength(2);
   // The browser has no push service, so no ids are kept for the sign-in request.
   expect(await page.evaluate(() => localStorage.getItem('pushToken'))).toBeNull();
   await page.waitForLoadState('networkidle');

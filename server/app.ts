@@ -33,6 +33,8 @@ declare module 'fastify' {
 /** Media the browser loads by address (avatars, pictures, audio, video, signed files) carry no site headers. */
 const BUILD_FILE_PATH = '/assets/site/siteconfig.json';
 const MEDIA_PATH = /\/go\/(download|media)\//;
+/** The site's web pages, opened in a browser outside the app, carry no site headers either. */
+const SITE_WEB_PAGE = /^\/api\/+brenholt\/base\/html\//;
 
 /** The demo build's media server base ("/media/") answers the same paths as the church server under "/api/". */
 function mediaToApi(url: string): string {
@@ -77,7 +79,7 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
       query: request.query as Record<string, string>,
       headers: request.headers,
     });
-    if (!path.startsWith('/api/') || MEDIA_PATH.test(path)) return;
+    if (!path.startsWith('/api/') || MEDIA_PATH.test(path) || SITE_WEB_PAGE.test(path)) return;
     const siteId = request.headers['site-id'];
     const siteCode = request.headers['site-code'];
     if (!store.knownSites().some((site) => site.guid === siteId && site.shortname === siteCode)) {

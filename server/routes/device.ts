@@ -3,6 +3,7 @@ import type { DemoStore } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
+import { eventById } from './events.js';
 
 export interface StoredUpload {
   id: number;
@@ -51,7 +52,7 @@ const routes: RouteModule = (api, store) => {
 
   api.get('/go/events/event/*', async (request, reply) => {
     const id = (request.params as Record<string, string>)['*'];
-    const event = readFixture<Record<string, unknown>[]>('events.json').find((entry) => String(entry['id']) === id);
+    const event = eventById(store, id);
     return event ? sendJson(reply, event) : sendError(reply, 404, 'no such event');
   });
 

@@ -53,5 +53,19 @@ export const routes: Routes = [
     path: 'landing-pellamar',
     loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_PELLAMAR_ROUTES),
   },
+  { path: 'events', loadChildren: () => import('./events/events.routes').then((m) => m.EVENTS_ROUTES) },
+  {
+    path: 'event-detail',
+    loadChildren: () => import('./events/event-detail.routes').then((m) => m.EVENT_DETAIL_ROUTES),
+  },
+  {
+    path: 'event-create',
+    loadChildren: () => import('./events/event-create.routes').then((m) => m.EVENT_CREATE_ROUTES),
+  },
+  { path: 'registration', loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_ROUTES) },
+  {
+    path: 'registration-detail',
+    loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_DETAIL_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

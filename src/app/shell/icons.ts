@@ -15,7 +15,9 @@ import {
   faCircleInfo,
   faFileLines,
   faHeart,
+  faPaperPlane,
   faPlus,
+  faUsers,
   faVolumeHigh,
   faXmark,
   faBackwardStep,
@@ -63,6 +65,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faVolumeHigh, faXmark, faBackwardStep, faForwardStep, faPause, faPlay);
   // Landing pages and discover: the menu, back and person buttons, and the tab icons the demo church names.
   library.addIcons(faBars, faArrowLeft, faUser, faHouse, faHeadphones, faClock, faHandsPraying, faGift);
+  // The event request: its group picker and send buttons.
+  library.addIcons(faUsers, faPaperPlane);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

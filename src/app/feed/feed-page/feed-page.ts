@@ -18,6 +18,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -31,6 +32,7 @@ import { Events } from '../../shell/events';
 import { GroupService } from '../../shared/groups/group-service';
 import { HandOverStore } from '../../shell/hand-over-store';
 import { LoaderService } from '../../shell/loader-service';
+import { PUSH_PAGES } from '../../shell/push-pages';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
@@ -90,6 +92,8 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly store = inject(MediaStore);
   private readonly audio = inject(AudioProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pages = inject(PUSH_PAGES);
+  private readonly modals = inject(ModalController);
 
   feedgroup = 'user';
   feedFilter?: string;
@@ -263,8 +267,14 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     console.log('new prayer request: the prayer request page is not part of the app yet');
   }
 
+  /** The event request form; what it hands back is not used here. */
   protected newevent(): void {
-    console.log('new event request: the event request is not part of the app yet');
+    void (async () => {
+      const component = await this.pages.eventRequest?.();
+      if (!component) return;
+      const modal = await this.modals.create({ component, componentProps: { from: 'feed' } });
+      await modal.present();
+    })().catch((error) => console.log('the event request could not be opened', error));
   }
 
   protected showNowPlaying(): void {
@@ -272,12 +282,15 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   private loadevent(entry: FeedEntry, commenting?: boolean): void {
-    console.log(
-      'event',
-      entry.itemId,
-      commenting ? 'with commenting' : '',
-      ': the event detail is not part of the app yet',
-    );
+    const event = { id: entry.itemId, comments: entry.comments, likeCount: entry.likeCount };
+    void (async () => {
+      const component = await this.pages.eventDetail?.();
+      if (!component) return;
+      // The comment box opens at once only from the comment button or the comment count.
+      const componentProps = commenting ? { event, commenting: true } : { event };
+      const modal = await this.modals.create({ component, componentProps });
+      await modal.present();
+    })().catch((error) => console.log('the event could not be opened', error));
   }
 
   private onFirstSite(site: SiteRecord): void {

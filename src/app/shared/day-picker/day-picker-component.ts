@@ -4,7 +4,10 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). */
+/**
+ * A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). With the time
+ * presentation it picks a time of day on a 12-hour clock and hands back the picker's date-time text ("...THH:mm...").
+ */
 @Component({
   selector: 'day-picker',
   imports: [IonModal, IonDatetime, TranslatePipe],
@@ -15,6 +18,9 @@ export class DayPickerComponent {
   readonly open = input(false);
   /** The day shown when the calendar opens, as "YYYY-MM-DD" or a date-time text. */
   readonly value = input<string | undefined>();
+  /** The latest day that can be picked, "YYYY-MM-DD". */
+  readonly max = input<string | undefined>();
+  readonly presentation = input<'date' | 'time'>('date');
   readonly picked = output<string>();
   readonly closed = output<void>();
 
