@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { AndroidPermissionStep, PermissionAsk } from './android-permission-step';
+import { CalendarAdapter } from './calendar-adapter';
 import { CameraAdapter } from './camera-adapter';
 import { FileAdapter } from './file-adapter';
 
@@ -15,6 +16,7 @@ describe('AndroidPermissionStep', () => {
   let asked: string[];
   let storage: string;
   let log: ReturnType<typeof vi.spyOn>;
+  const calendar = { requestPermission: vi.fn(async () => void asked.push('request calendar')) };
   const camera = { requestPermission: vi.fn(async () => void asked.push('request camera')) };
   const files = {
     permission: vi.fn(async () => (asked.push('check storage'), storage)),
@@ -25,6 +27,7 @@ describe('AndroidPermissionStep', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     TestBed.configureTestingModule({
       providers: [
+        { provide: CalendarAdapter, useValue: calendar },
         { provide: CameraAdapter, useValue: camera },
         { provide: FileAdapter, useValue: files },
       ],
@@ -42,35 +45,35 @@ describe('AndroidPermissionStep', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['not granted yet', 'prompt', ['check storage', 'request storage', 'request camera', 'request storage']],
-    ['granted already', 'granted', ['check storage', 'request camera', 'request storage']],
-  ])('on Android asks for storage (%s), then the camera, then storage again', async (_case, state, expected) => {
-    storage = state;
-    await step('android').run();
-    expect(asked).toEqual(expected);
-  });
+    [
+      'not granted yet',
+      'prompt',
+      ['check storage', 'request storage', 'request calendar', 'request camera', 'request storage'],
+    ],
+    ['granted already', 'granted', ['check storage', 'request calendar', 'request camera', 'request storage']],
+  ])(
+    'on Android asks for storage (%s), then the calendar, the camera, then storage again',
+    async (_case, state, expected) => {
+      storage = state;
+      await step('android').run();
+      expect(asked).toEqual(expected);
+    },
+  );
 
   it('logs a failed ask and goes on; a failed check leads to the request', async () => {
     files.permission.mockRejectedValueOnce(new Error('no activity'));
     camera.requestPermission.mockRejectedValueOnce(new Error('camera refused to answer'));
     await step('android').run();
-    expect(asked).toEqual(['request storage', 'request storage']);
+    expect(asked).toEqual(['request storage', 'request calendar', 'request storage']);
     expect(log).toHaveBeenCalledWith('no storage permission check', expect.any(Error));
     expect(log).toHaveBeenCalledWith('the camera permission could not be asked', expect.any(Error));
   });
 
-  it('takes further asks in the given order', async () => {
-    const calendar: PermissionAsk = { name: 'calendar', request: async () => void asked.push('request calendar') };
+  it('takes the asks it is given, in their order', async () => {
+    const contacts: PermissionAsk = { name: 'contacts', request: async () => void asked.push('request contacts') };
     const permissions = step('android');
-    const [firstStorage, ...rest] = permissions.asks;
-    await permissions.run([firstStorage, calendar, ...rest]);
-    expect(asked).toEqual([
-      'check storage',
-      'request storage',
-      'request calendar',
-      'request camera',
-      'request storage',
-    ]);
+    await permissions.run([contacts, permissions.asks[1]]);
+    expect(asked).toEqual(['request contacts', 'request calendar']);
   });
 
   it.each(['ios', 'web'])('asks nothing on %s', async (platform) => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CalendarAdapter } from './calendar-adapter';
 import { CameraAdapter } from './camera-adapter';
 import { FileAdapter } from './file-adapter';
 
@@ -17,15 +18,17 @@ export interface PermissionAsk {
  */
 @Injectable({ providedIn: 'root' })
 export class AndroidPermissionStep {
+  private readonly calendar = inject(CalendarAdapter);
   private readonly camera = inject(CameraAdapter);
   private readonly files = inject(FileAdapter);
 
   /**
-   * Storage (only when not granted yet), then the camera, which also covers recording video, then storage again.
-   * The calendar's read and write request joins between the first storage ask and the camera.
+   * Storage (only when not granted yet), then the calendar, then the camera, which also covers recording video,
+   * then storage again.
    */
   readonly asks: readonly PermissionAsk[] = [
     { name: 'storage', check: () => this.files.permission(), request: () => this.files.requestPermission() },
+    { name: 'calendar', request: () => this.calendar.requestPermission() },
     { name: 'camera', request: () => this.camera.requestPermission() },
     { name: 'storage', request: () => this.files.requestPermission() },
   ];
