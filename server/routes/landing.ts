@@ -110,16 +110,6 @@ const routes: RouteModule = (api, store) => {
     const pages = readFixture<Record<string, string>>('landing/site-pages.json');
     return sendJson(reply, Object.hasOwn(pages, name) ? { [name]: pages[name], version: '2.0' } : { version: '2.0' });
   });
-
-  api.get('/go/public/mobile/messages/:guid/:page/:size', async (request, reply) => {
-    const { guid, page, size } = request.params as { guid: string; page: string; size: string };
-    const { repository } = request.query as { repository?: string };
-    if (guid !== store.buildFile().guid) return sendError(reply, 404, 'no such site');
-    const sermons = readFixture<Record<string, Entry[]>>('landing/sermons.json')[repository ?? ''] ?? [];
-    const number = Number(page);
-    const limit = Number(size);
-    return sendJson(reply, sermons.slice((number - 1) * limit, number * limit));
-  });
 };
 
 export default routes;

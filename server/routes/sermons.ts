@@ -84,7 +84,16 @@ const routes: RouteModule = (api, store) => {
   });
 
   api.get('/go/public/mobile/messages/:guid/:page/:size', async (request, reply) => {
-    if ((request.params as { guid: string }).guid !== guid()) return sendError(reply, 404, 'no such site');
+    const params = request.params as { guid: string; page: string; size: string };
+    if (params.guid !== guid()) return sendError(reply, 404, 'no such site');
+    const { repository } = request.query as { repository?: string };
+    if (repository !== undefined) {
+      // One repository's sermons, as the landing's content window lists them.
+      const listed = readFixture<Record<string, Sermon[]>>('landing/sermons.json')[repository] ?? [];
+      const number = Number(params.page);
+      const size = Number(params.size);
+      return sendJson(reply, listed.slice((number - 1) * size, number * size));
+    }
     return sendJson(reply, page(listOf('default'), request.query as Record<string, string>));
   });
 
