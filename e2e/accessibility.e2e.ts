@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openFormFromMenu, storeSignedInUser } from './support.js';
 
 // Each screen is scanned where a user reaches it, in the states they see it in: empty, filled in, with its error
 // lines, with its list loaded, and with its dialogs open.
@@ -201,8 +201,7 @@ test('the group picker and a group’s members read clearly', async ({ page, sta
 
 test('the dynamic form reads clearly, with its errors and its thank-you page', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto(`/dev/form/${INTEREST_FORM}`);
-  await page.getByRole('button', { name: 'Open form' }).click();
+  await openFormFromMenu(page, 'Ministry Interest');
   const form = page.locator('corvane-form');
   await expect(form.getByText('Ministry Interest Survey')).toBeVisible();
   await settled(page, 'ion-modal:not(.overlay-hidden)');

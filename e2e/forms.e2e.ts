@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, openFormFromMenu, storeSignedInUser } from './support.js';
 
 const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
 
@@ -9,17 +9,6 @@ const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('bas
 async function openHost(page: Page): Promise<void> {
   await page.goto('/dev/form/picker');
   await expect(page.getByRole('button', { name: 'Pick groups', exact: true })).toBeVisible();
-}
-
-/** A form entry of the landing menu opens the content window with its form. */
-async function openFormFromMenu(page: Page, title: string): Promise<void> {
-  await page.goto('/landing-kestmoor');
-  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 20_000 });
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: new RegExp(`^${title}$`) })
-    .click();
-  await expect(page.locator('app-discover-modal')).toBeVisible();
 }
 
 function groupRow(page: Page, name: string) {

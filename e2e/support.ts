@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { RunningStandIn } from './fixtures.js';
 
 /** The web build keeps the sign-in token under its own local-storage key, apart from "currentUser". */
@@ -28,3 +28,14 @@ export async function storeSignedInUser(page: Page, standIn: RunningStandIn, use
 export const DEMO_MEMBER = 'mary.member@gracehill.example';
 export const DEMO_MANAGER = 'Sam.Manager@gracehill.example';
 export const DEMO_ODD_ROLE = 'olive.oddrole@gracehill.example';
+
+/** A form entry of the landing menu opens the content window with its form. */
+export async function openFormFromMenu(page: Page, title: string): Promise<void> {
+  await page.goto('/landing-kestmoor');
+  await page.getByRole('button', { name: 'Menu' }).click({ timeout: 20_000 });
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .click();
+  await expect(page.locator('app-discover-modal')).toBeVisible();
+}
