@@ -23,5 +23,8 @@ export const routes: Routes = [
     path: 'profile-permissions',
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
+  { path: 'post-create', loadChildren: () => import('./feed/post.routes').then((m) => m.POST_CREATE_ROUTES) },
+  { path: 'post', loadChildren: () => import('./feed/post.routes').then((m) => m.POST_ROUTES) },
+  { path: 'prayer', loadChildren: () => import('./feed/post.routes').then((m) => m.PRAYER_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

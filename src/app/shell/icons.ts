@@ -7,6 +7,16 @@ import {
   faTrashCan as farTrashCan,
 } from '@fortawesome/free-regular-svg-icons';
 import {
+  faArrowDown,
+  faCircleXmark,
+  faComments,
+  faImage,
+  faImages,
+  faPaperPlane,
+  faPaperclip,
+  faUsers,
+} from '@fortawesome/free-solid-svg-icons';
+import {
   faCalendarDays,
   faCalendarPlus,
   faCamera,
@@ -45,6 +55,8 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
+  // Composers, prayer requests, the post views and the comment composer.
+  library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

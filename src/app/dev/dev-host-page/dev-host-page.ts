@@ -1,5 +1,5 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,15 +12,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
 import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
-import { GroupsPage } from '../../shared/groups/groups-page/groups-page';
 import { DevFormModalPage } from '../dev-form-modal-page/dev-form-modal-page';
-
-const PICKER_KEY = 'dev_picker';
-const ROUTED_KEY = 'dev_routed';
 
 /**
  * Development page for browser tests, only in builds with development hooks: opens the form named in the
- * address the way a menu's form entry does, and the group picker the way a composer does.
+ * address the way a menu's form entry does, and a group's members list.
  */
 @Component({
   selector: 'dev-host-page',
@@ -31,25 +27,13 @@ const ROUTED_KEY = 'dev_routed';
     </ion-header>
     <ion-content class="ion-padding">
       <ion-button expand="block" (click)="openForm()">Open form</ion-button>
-      <ion-button expand="block" (click)="pickGroups()">Pick groups</ion-button>
-      <ion-button expand="block" (click)="pickGroupsByRoute()">Pick groups by route</ion-button>
 
-      <h3>Picked groups</h3>
-      <ion-list aria-label="Picked groups">
-        @for (group of picked; track $index) {
+      <h3>My groups</h3>
+      <ion-list aria-label="My groups">
+        @for (group of groups; track $index) {
           <ion-item button [detail]="false" (click)="showMembers(group)">
             <ion-label>{{ group.saddr1 }}</ion-label>
           </ion-item>
-        }
-      </ion-list>
-      <p>Picker result: {{ pickerResult }}</p>
-
-      <h3>Groups by route</h3>
-      <ion-list aria-label="Groups by route">
-        @for (group of routed; track $index) {
-          <ion-item
-            ><ion-label>{{ group.saddr1 }}</ion-label></ion-item
-          >
         }
       </ion-list>
     </ion-content>
@@ -57,18 +41,13 @@ const ROUTED_KEY = 'dev_routed';
 })
 export class DevHostPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly modalController = inject(ModalController);
   private readonly groupService = inject(GroupService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  protected picked: GroupRecord[] = [];
-  protected routed: GroupRecord[] = [];
-  protected pickerResult = 'none';
+  protected groups: GroupRecord[] = [];
 
   ngOnInit(): void {
-    const watching = this.groupService.get(ROUTED_KEY).subscribe((groups) => (this.routed = groups ?? []));
-    this.destroyRef.onDestroy(() => watching.unsubscribe());
+    void this.groupService.loadGroups().then((groups) => (this.groups = groups));
   }
 
   protected async openForm(): Promise<void> {
@@ -78,22 +57,6 @@ export class DevHostPage implements OnInit {
       componentProps: { title: 'Demo form', form: { form: code, pagestyle: {} } },
     });
     await modal.present();
-  }
-
-  protected async pickGroups(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: GroupsPage,
-      componentProps: { postId: PICKER_KEY, inmodal: true },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<GroupRecord[]>();
-    this.pickerResult = data === undefined ? 'none' : data.map((group) => group.saddr1).join(', ') || 'empty';
-    if (data) this.picked = data;
-  }
-
-  protected pickGroupsByRoute(): void {
-    this.groupService.currentitem = ROUTED_KEY;
-    void this.router.navigateByUrl('/groups');
   }
 
   protected async showMembers(group: GroupRecord): Promise<void> {
