@@ -185,15 +185,17 @@ test('an empty giving history reads clearly', async ({ page, standIn }) => {
 
 test('the group picker and a group’s members read clearly', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto(`/dev/form/${INTEREST_FORM}`);
-  await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
+  await page.goto('/feed');
+  await page.getByRole('button', { name: 'Compose' }).click();
+  await page.getByRole('button', { name: 'Write a post' }).click();
+  await page.locator('app-post-create .group-bar').click();
   await expect(page.locator('groups-page ion-item')).toHaveCount(3);
   await page.locator('groups-page ion-item').filter({ hasText: 'Choir' }).click();
   await settled(page, 'ion-modal:not(.overlay-hidden)');
   await expectAccessible(page, 'group picker');
-  await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
 
-  await page.getByRole('list', { name: 'Picked groups' }).getByText('Choir').click();
+  await page.goto(`/dev/form/${INTEREST_FORM}`);
+  await page.getByRole('list', { name: 'My groups' }).getByText('Choir').click();
   await expect(page.locator('group-members-page ion-item')).toHaveCount(3);
   await settled(page, 'ion-modal:not(.overlay-hidden)');
   await expectAccessible(page, 'group members');

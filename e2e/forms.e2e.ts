@@ -5,92 +5,21 @@ import { DEMO_MEMBER, openFormFromMenu, storeSignedInUser } from './support.js';
 
 const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
 
-// No composer opens the group picker yet: the development host of the e2e build stands in for one.
+// No road opens a group's members yet: the development host of the e2e build stands in for one.
 async function openHost(page: Page): Promise<void> {
   await page.goto('/dev/form/picker');
-  await expect(page.getByRole('button', { name: 'Pick groups', exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'My groups' }).getByText('Choir')).toBeVisible();
 }
 
-function groupRow(page: Page, name: string) {
-  return page.locator('groups-page ion-item').filter({ hasText: name });
-}
-
-test.describe('group picker', () => {
+// The picker itself is driven from the composers (compose.e2e.ts); a group's members have no road yet.
+test.describe('group members', () => {
   test.beforeEach(async ({ page, standIn }) => {
     await storeSignedInUser(page, standIn, DEMO_MEMBER);
   });
 
-  test('a member searches, picks two groups and the selection reaches the opener', async ({
-    page,
-    standIn,
-    consoleErrors,
-  }) => {
-    await openHost(page);
-    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
-
-    await expect(page.getByText('Select Groups')).toBeVisible();
-    await expect(groupRow(page, 'Choir')).toBeVisible();
-    await expect(page.locator('groups-page ion-item')).toHaveCount(3);
-
-    await page.locator('groups-page ion-searchbar input').fill('YOUTH');
-    await expect(page.locator('groups-page ion-item')).toHaveCount(1);
-    await groupRow(page, 'Youth Group').click();
-    await expect(groupRow(page, 'Youth Group').getByRole('img', { name: 'Selected' })).toBeVisible();
-
-    await page.locator('groups-page ion-searchbar input').fill('');
-    await expect(page.locator('groups-page ion-item')).toHaveCount(3);
-    await expect(groupRow(page, 'Youth Group').getByRole('img', { name: 'Selected' })).toBeVisible();
-    await groupRow(page, 'Choir').click();
-    await expect(groupRow(page, 'Choir').getByRole('img', { name: 'Selected' })).toBeVisible();
-
-    // A second tap unticks, a third ticks again at the end of the selection.
-    await groupRow(page, "Women's Bible Study").click();
-    await expect(groupRow(page, "Women's Bible Study").getByRole('img', { name: 'Selected' })).toBeVisible();
-    await groupRow(page, "Women's Bible Study").click();
-    await expect(groupRow(page, "Women's Bible Study").getByRole('img', { name: 'Selected' })).toHaveCount(0);
-
-    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText('Picker result: Youth Group, Choir')).toBeVisible();
-
-    const lists = standIn.requests('/go/groups/list');
-    expect(lists.length).toBeGreaterThanOrEqual(1);
-    for (const list of lists) expect(list.headers.authorization).toBe(MEMBER_TOKEN);
-    expect(consoleErrors).toEqual([]);
-  });
-
-  test('a picker reopened for the same item shows its groups ticked again', async ({ page }) => {
-    await openHost(page);
-    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
-    await groupRow(page, "Women's Bible Study").click();
-    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText("Picker result: Women's Bible Study")).toBeVisible();
-
-    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
-    await expect(groupRow(page, "Women's Bible Study").getByRole('img', { name: 'Selected' })).toBeVisible();
-    await groupRow(page, "Women's Bible Study").click();
-    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByText('Picker result: empty')).toBeVisible();
-  });
-
-  test('the picker reached by route edits the selection the opener watches', async ({ page }) => {
-    await openHost(page);
-    await page.getByRole('button', { name: 'Pick groups by route' }).click();
-    await expect(page).toHaveURL(/\/groups$/);
-    await groupRow(page, "Women's Bible Study").click();
-    await groupRow(page, 'Choir').click();
-    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
-
-    await expect(page).toHaveURL(/\/dev\/form\//);
-    const routed = page.getByRole('list', { name: 'Groups by route' });
-    await expect(routed.locator('ion-item')).toHaveText(["Women's Bible Study", 'Choir']);
-  });
-
   test("a group's members are listed with their pictures", async ({ page, standIn }) => {
     await openHost(page);
-    await page.getByRole('button', { name: 'Pick groups', exact: true }).click();
-    await groupRow(page, 'Choir').click();
-    await page.locator('groups-page').getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('list', { name: 'Picked groups' }).getByText('Choir').click();
+    await page.getByRole('list', { name: 'My groups' }).getByText('Choir').click();
 
     await expect(page.getByText('Group Members')).toBeVisible();
     const rows = page.locator('group-members-page ion-item');

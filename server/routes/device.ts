@@ -30,6 +30,11 @@ export function uploadsOf(store: DemoStore): { nextId: number; files: StoredUplo
   return store.state('uploads', () => ({ nextId: 9001, files: [] as StoredUpload[] }));
 }
 
+/** A switch for browser tests: the uploads at these places (1 for the first since the reset) fail. */
+export function uploadFailures(store: DemoStore): { failing: number[]; received: number } {
+  return store.state('upload-failures', () => ({ failing: [] as number[], received: 0 }));
+}
+
 export function remindersOf(store: DemoStore): StoredReminder[] {
   return store.state('reminders', () => [] as StoredReminder[]);
 }
@@ -99,6 +104,9 @@ async function receiveUpload(
   if (path === 'photoedit' && query['upload_profile_photo'] !== 'true') {
     return sendError(reply, 400, 'expected upload_profile_photo=true');
   }
+
+  const failures = uploadFailures(store);
+  if (failures.failing.includes(++failures.received)) return sendError(reply, 500, 'the upload failed');
 
   const uploads = uploadsOf(store);
   const id = uploads.nextId++;

@@ -77,6 +77,12 @@ const routes: RouteModule = (api, store) => {
     return sendBytes(reply, avatarPicture(text), 'image/png');
   });
 
+  // The site server's profile photos, which the composers show beside the member's own text.
+  api.get('/go/download/userprofilephoto_*', async (request, reply) => {
+    const id = fileIdOf((request.params as { '*': string })['*'], /^(.+)\.png$/, /^\d+$/);
+    return id ? sendBytes(reply, avatarPicture('contact::' + id), 'image/png') : sendError(reply, 404, 'no such photo');
+  });
+
   api.get('/go/download/mobi/v3/*', async (request, reply) => {
     const { cdk } = request.query as { cdk?: string };
     if (!cdk || !store.userByToken(cdk)) return sendError(reply, 401, 'unknown token');

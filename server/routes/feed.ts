@@ -192,24 +192,30 @@ const routes: RouteModule = (api, store) => {
   });
 
   for (const action of ['like', 'unlike'] as const) {
-    api.post(`/go/post/${action}/:kind/:itemId`, async (request, reply) => {
-      const { kind, itemId } = request.params as { kind: string; itemId: string };
-      const demoUser = requireUser(request, reply);
-      if (!demoUser) return reply;
-      const entry = feedState(store).entries.find(
-        (candidate) => String(candidate.itemId) === itemId && (KIND_CODES[kind] ?? []).includes(candidate.activityType),
-      );
-      if (!entry) return sendError(reply, 404, 'no such item');
-      const index = entry.postlikes.findIndex((liker) => liker['userId'] === demoUser.user.id);
-      if (action === 'like' && index < 0) {
-        entry.postlikes.push(likerOf(demoUser.user));
-        entry.likeCount++;
-      }
-      if (action === 'unlike' && index >= 0) {
-        entry.postlikes.splice(index, 1);
-        entry.likeCount = Math.max(0, entry.likeCount - 1);
-      }
-      return sendJson(reply, 'done');
+    // The older post detail sends its like as a GET.
+    api.route({
+      method: action === 'like' ? ['POST', 'GET'] : ['POST'],
+      url: `/go/post/${action}/:kind/:itemId`,
+      handler: async (request, reply) => {
+        const { kind, itemId } = request.params as { kind: string; itemId: string };
+        const demoUser = requireUser(request, reply);
+        if (!demoUser) return reply;
+        const entry = feedState(store).entries.find(
+          (candidate) =>
+            String(candidate.itemId) === itemId && (KIND_CODES[kind] ?? []).includes(candidate.activityType),
+        );
+        if (!entry) return sendError(reply, 404, 'no such item');
+        const index = entry.postlikes.findIndex((liker) => liker['userId'] === demoUser.user.id);
+        if (action === 'like' && index < 0) {
+          entry.postlikes.push(likerOf(demoUser.user));
+          entry.likeCount++;
+        }
+        if (action === 'unlike' && index >= 0) {
+          entry.postlikes.splice(index, 1);
+          entry.likeCount = Math.max(0, entry.likeCount - 1);
+        }
+        return sendJson(reply, 'done');
+      },
     });
   }
 
@@ -238,6 +244,60 @@ const routes: RouteModule = (api, store) => {
     state.entries.splice(index, 1);
     return sendJson(reply, 'done');
   });
+
+  // One entry by the base64 of a site guid, "_6_" and its item id.
+  api.get('/go/feed/entry/:code', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const itemId = codedId(store, (request.params as { code: string }).code, '_6_');
+    const state = feedState(store);
+    const entry = state.entries.find((candidate) => String(candidate.itemId) === itemId);
+    return entry
+      ? sendJson(reply, asSent(entry, state.now, originOf(request)))
+      : sendError(reply, 404, 'no such entry');
+  });
+
+  // A classified's record with the pictures of its repository, by the base64 of a site guid, "_classified_" and its id.
+  api.get('/go/classified/:code', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const itemId = codedId(store, (request.params as { code: string }).code, '_classified_');
+    const entry = feedState(store).entries.find(
+      (candidate) => String(candidate.itemId) === itemId && candidate.activityType === 9,
+    );
+    if (!entry) return sendError(reply, 404, 'no such classified');
+    const files = readFixture<Record<string, number[]>>('feed/classified-files.json')[String(entry.itemId)] ?? [];
+    const repositoryfiles = files.map((fileId) => ({
+      fileId,
+      fileName: `picture-${fileId}.jpg`,
+      signedFile: { signedURL: `/media/go/media/signed/${fileId}.png?sig=demo-${fileId}` },
+    }));
+    return sendJson(reply, { id: entry.itemId, repository: { repositoryfolders: [{ repositoryfiles }] } });
+  });
+
+  // The comment request of every kind: the text comes in the query, the commenter is the signed-in user.
+  api.get('/go/post/comment/:kind/:itemId', async (request, reply) => {
+    const demoUser = requireUser(request, reply);
+    if (!demoUser) return reply;
+    const { kind, itemId } = request.params as { kind: string; itemId: string };
+    const { comment } = request.query as { comment?: string };
+    if (comment === undefined) return sendError(reply, 400, 'expected the query parameter "comment"');
+    const entry = feedState(store).entries.find(
+      (candidate) => String(candidate.itemId) === itemId && (KIND_CODES[kind] ?? []).includes(candidate.activityType),
+    );
+    if (!entry) return sendError(reply, 404, 'no such item');
+    const creator = likerOf(demoUser.user);
+    delete creator['userId'];
+    const comments = ((entry['comments'] as Record<string, unknown>[] | undefined) ??= []);
+    comments.unshift({ commentMessage: comment, ageMinutes: 0, creator });
+    entry['commentCount'] = Number(entry['commentCount'] ?? 0) + 1;
+    return sendJson(reply, { commentMessage: comment, dateCommentAdded: dateText(new Date()), creator });
+  });
 };
+
+/** The item id in a code made of the base64 of the site guid, the marker and the id. */
+function codedId(store: DemoStore, code: string, marker: string): string | undefined {
+  const text = Buffer.from(code, 'base64').toString('latin1');
+  const prefix = store.buildFile().guid + marker;
+  return text.startsWith(prefix) ? text.slice(prefix.length) : undefined;
+}
 
 export default routes;

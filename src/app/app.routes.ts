@@ -2,6 +2,8 @@ import { Routes } from '@angular/router';
 import { DEVELOPMENT_ROUTES } from './development-routes';
 import { PreflightPage } from './shell/preflight-page/preflight-page';
 
+const postRoutes = () => import('./feed/post.routes');
+
 // Tried in this order; pages loaded at start are named directly, every other one is loaded on first use.
 // There is deliberately no guard and no catch-all: pages check the sign-in state themselves, and an
 // address without an entry fails its navigation, leaving the current screen as it was.
@@ -67,5 +69,11 @@ export const routes: Routes = [
     path: 'registration-detail',
     loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_DETAIL_ROUTES),
   },
+  { path: 'post-view/:postId', loadChildren: () => postRoutes().then((m) => m.POST_VIEW_ROUTES) },
+  { path: 'post-create', loadChildren: () => postRoutes().then((m) => m.POST_CREATE_ROUTES) },
+  { path: 'post', loadChildren: () => postRoutes().then((m) => m.POST_ROUTES) },
+  { path: 'post-detail', loadChildren: () => postRoutes().then((m) => m.POST_DETAIL_ROUTES) },
+  { path: 'comment', loadChildren: () => postRoutes().then((m) => m.COMMENT_ROUTES) },
+  { path: 'prayer', loadChildren: () => postRoutes().then((m) => m.PRAYER_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -59,6 +59,28 @@ export class PageDriver {
     await this.settle();
   }
 
+  /** A one- or multi-line field (ion-input, ion-textarea) by its accessible name: aria-label, else its label. */
+  named(name: string): HTMLInputElement | HTMLTextAreaElement {
+    const fields = Array.from(this.host.querySelectorAll('ion-input, ion-textarea'));
+    // Ionic moves the host's aria-label onto the inner field once it is drawn.
+    const nameOfField = (element: Element) =>
+      element.getAttribute('aria-label') ||
+      element.querySelector('input, textarea')?.getAttribute('aria-label') ||
+      labelOf(element);
+    const inner = fields.find((element) => nameOfField(element) === name)?.querySelector('input, textarea');
+    if (!inner) throw new Error(`no field "${name}" among ${JSON.stringify(fields.map(nameOfField))}`);
+    return inner as HTMLInputElement | HTMLTextAreaElement;
+  }
+
+  /** Types into a field found by `named`, as a user does. */
+  async typeNamed(name: string, value: string): Promise<void> {
+    const inner = this.named(name);
+    inner.focus();
+    inner.value = value;
+    inner.dispatchEvent(new Event('input', { bubbles: true }));
+    await this.settle();
+  }
+
   selectLabels(): string[] {
     return Array.from(this.host.querySelectorAll('ion-select')).map((select) => labelOf(select));
   }

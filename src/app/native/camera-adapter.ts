@@ -33,21 +33,40 @@ export class CameraAdapter {
     return photo.path ?? photo.webPath;
   }
 
-  private pickFile(): Promise<string | undefined> {
+  /**
+   * Up to `limit` pictures from the photo library as file addresses, in the order picked; none when the user gave
+   * up. In the browser a file choice, several files allowed when the limit is above 1.
+   */
+  async pickImages(limit: number): Promise<string[]> {
+    if (!Capacitor.isNativePlatform()) return this.pickFiles(limit);
+    const { Camera } = await import('@capacitor/camera');
+    const { photos } = await Camera.pickImages({ limit });
+    return photos
+      .map((photo) => photo.path ?? photo.webPath)
+      .filter((address): address is string => !!address)
+      .slice(0, limit);
+  }
+
+  private async pickFile(): Promise<string | undefined> {
+    return (await this.pickFiles(1))[0];
+  }
+
+  private pickFiles(limit: number): Promise<string[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      input.multiple = limit > 1;
       input.hidden = true;
-      const finish = (address?: string) => {
+      const finish = (addresses: string[]) => {
         input.remove();
-        resolve(address);
+        resolve(addresses);
       };
       input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file ? this.files.pickedFileAddress(file, file.name) : undefined);
+        const files = Array.from(input.files ?? []).slice(0, limit);
+        finish(files.map((file) => this.files.pickedFileAddress(file, file.name)));
       });
-      input.addEventListener('cancel', () => finish());
+      input.addEventListener('cancel', () => finish([]));
       document.body.appendChild(input);
       input.click();
     });

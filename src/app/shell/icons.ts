@@ -7,33 +7,37 @@ import {
   faTrashCan as farTrashCan,
 } from '@fortawesome/free-regular-svg-icons';
 import {
+  faArrowDown,
+  faArrowLeft,
+  faBackwardStep,
+  faBars,
   faCalendarDays,
   faCalendarPlus,
   faCamera,
   faCartShopping,
   faCertificate,
   faCircleInfo,
-  faFileLines,
-  faHeart,
-  faPaperPlane,
-  faPlus,
-  faUsers,
-  faVolumeHigh,
-  faXmark,
-  faBackwardStep,
-  faForwardStep,
-  faPause,
-  faPlay,
-} from '@fortawesome/free-solid-svg-icons';
-import {
-  faArrowLeft,
-  faBars,
+  faCircleXmark,
   faClock,
+  faComments,
+  faFileLines,
+  faForwardStep,
   faGift,
   faHandsPraying,
   faHeadphones,
+  faHeart,
   faHouse,
+  faImage,
+  faImages,
+  faPaperclip,
+  faPaperPlane,
+  faPause,
+  faPlay,
+  faPlus,
   faUser,
+  faUsers,
+  faVolumeHigh,
+  faXmark,
 } from '@fortawesome/free-solid-svg-icons';
 
 /**
@@ -67,6 +71,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faBars, faArrowLeft, faUser, faHouse, faHeadphones, faClock, faHandsPraying, faGift);
   // The event request: its group picker and send buttons.
   library.addIcons(faUsers, faPaperPlane);
+  // Composers, prayer requests, the post views and the comment composer.
+  library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -14,6 +15,8 @@ import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-sta
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { TokenStore } from '../../native/token-store';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CameraAdapter, CameraPermission } from '../../native/camera-adapter';
 import { AudioProvider } from '../../shared/media-player/audio-provider';
 import { PLAYING } from '../../shared/media-player/media-state';
 import { MediaStore } from '../../shared/media-player/media-store';
@@ -59,6 +62,8 @@ describe('FeedPage', () => {
     navigateRoot: vi.fn(() => Promise.resolve(true)),
   };
   const audio = { viewCurrentAudio: vi.fn() };
+  /** Stand-ins a group of tests adds to the page's providers. */
+  let extraProviders: Provider[] = [];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -92,6 +97,7 @@ describe('FeedPage', () => {
         provideTestSite(SITE),
         { provide: NavController, useValue: nav },
         { provide: AudioProvider, useValue: audio },
+        ...extraProviders,
         { provide: TokenStore, useValue: { token: () => 'tok' } },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), pause } },
         // The page's own plain alerts go to the controller, not through the overlay service.
@@ -493,5 +499,98 @@ describe('FeedPage', () => {
       expect(post).toHaveBeenCalledTimes(4);
       frame.remove();
     });
+  });
+
+  describe('compose controls', () => {
+    const camera = {
+      permission: vi.fn((): Promise<CameraPermission> => Promise.resolve('granted')),
+      requestPermission: vi.fn((): Promise<CameraPermission> => Promise.resolve('denied')),
+      takePhoto: vi.fn((): Promise<string | undefined> => Promise.resolve('file:///shot.jpg')),
+    };
+    let opened: { component: { name: string }; componentProps: Record<string, unknown> }[];
+    let closeModal: () => void;
+
+    beforeEach(() => {
+      opened = [];
+      camera.requestPermission.mockClear();
+      camera.takePhoto.mockClear();
+      const closed = new Promise<void>((resolve) => (closeModal = resolve));
+      extraProviders = [
+        { provide: CameraAdapter, useValue: camera },
+        {
+          provide: ModalController,
+          useValue: {
+            create: (options: (typeof opened)[number]) => {
+              opened.push(options);
+              return Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => closed.then(() => ({})),
+              });
+            },
+          },
+        },
+      ];
+    });
+
+    afterEach(() => (extraProviders = []));
+
+    async function ready(filter?: string): Promise<void> {
+      await start(filter);
+      await settle(1000);
+      feedRequest().flush({ feed: entries(2), bookmarks: FRESH });
+      await settle(500);
+    }
+
+    it.each([
+      { state: 'prompt' as const, asked: 1, composer: 1 },
+      { state: 'granted' as const, asked: 0, composer: 1 },
+      { state: 'denied' as const, asked: 0, composer: 0 },
+    ])('a picture post with the camera permission $state', async ({ state, asked, composer }) => {
+      camera.permission.mockResolvedValueOnce(state);
+      await ready();
+      await page['newpicture']();
+      await settle();
+      expect(camera.requestPermission).toHaveBeenCalledTimes(asked);
+      expect(camera.takePhoto).toHaveBeenCalledTimes(composer);
+      expect(opened.map((options) => options.componentProps)).toEqual(
+        composer ? [{ from: 'feed', type: 'image', media: { path: 'file:///shot.jpg' } }] : [],
+      );
+    });
+
+    it('opens nothing when the camera is cancelled', async () => {
+      camera.takePhoto.mockResolvedValueOnce(undefined);
+      await ready();
+      await page['newpicture']();
+      expect(opened).toEqual([]);
+    });
+
+    it.each([
+      { name: 'post', open: 'newpost', filter: undefined, props: { from: 'feed' }, refreshes: false },
+      {
+        name: 'classified',
+        open: 'newclassified',
+        filter: 'classifieds',
+        props: { from: 'feed', classified: true },
+        refreshes: true,
+      },
+      { name: 'prayer request', open: 'newprayer', filter: 'requests', props: {}, refreshes: true },
+    ])(
+      'the $name composer opens and, closed, reloads the feed: $refreshes',
+      async ({ open, filter, props, refreshes }) => {
+        await ready(filter);
+        // The prayer request's opener waits for the page to close, so the tap is not waited for here.
+        void (page as unknown as Record<string, () => Promise<void>>)[open]();
+        // The page's code arrives as a module load, which waits on the real clock.
+        vi.useRealTimers();
+        await vi.waitFor(() => expect(opened).toHaveLength(1));
+        vi.useFakeTimers();
+        await settle();
+        expect(opened.map((options) => options.componentProps)).toEqual([props]);
+        closeModal();
+        await settle();
+        if (refreshes) feedRequest().flush({ feed: entries(2), bookmarks: FRESH });
+        else http.expectNone((request) => request.url.includes('feed/'));
+      },
+    );
   });
 });

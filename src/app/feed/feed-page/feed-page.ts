@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject, linkedSignal, signal } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -23,6 +23,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
+import { CameraAdapter } from '../../native/camera-adapter';
 import { AudioProvider } from '../../shared/media-player/audio-provider';
 import { MediaStore } from '../../shared/media-player/media-store';
 import { FilterUnique } from '../../shared/pipes/filter-unique';
@@ -94,6 +95,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly destroyRef = inject(DestroyRef);
   private readonly pages = inject(PUSH_PAGES);
   private readonly modals = inject(ModalController);
+  private readonly camera = inject(CameraAdapter);
 
   feedgroup = 'user';
   feedFilter?: string;
@@ -252,19 +254,29 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   protected newpost(): void {
-    console.log('new post: the post composer is not part of the app yet');
+    void this.openComposer({ from: 'feed' });
   }
 
   protected newclassified(): void {
-    console.log('new classified: the classified composer is not part of the app yet');
+    void this.openComposer({ from: 'feed', classified: true }, true);
   }
 
-  protected newpicture(): void {
-    console.log('new picture post: the post composer is not part of the app yet');
+  /** A picture just taken opens the composer; a refused permission or a cancelled camera opens nothing. */
+  protected async newpicture(): Promise<void> {
+    try {
+      const permission = await this.camera.permission();
+      if (permission === 'prompt') await this.camera.requestPermission().catch(() => undefined);
+      else if (permission !== 'granted') return;
+      const path = await this.camera.takePhoto();
+      if (path) await this.openComposer({ from: 'feed', type: 'image', media: { path } });
+    } catch (error) {
+      console.log('no picture was taken', (error as { message?: string })?.message);
+    }
   }
 
-  protected newprayer(): void {
-    console.log('new prayer request: the prayer request page is not part of the app yet');
+  protected async newprayer(): Promise<void> {
+    const { PrayerPage } = await import('../prayer-page/prayer-page');
+    await this.openModal(PrayerPage, {}, true);
   }
 
   /** The event request form; what it hands back is not used here. */
@@ -279,6 +291,20 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   protected showNowPlaying(): void {
     this.audio.viewCurrentAudio(this.nav);
+  }
+
+  /** The composers load with their first use; the classified and prayer ones refresh the feed when they close. */
+  private async openComposer(props: Record<string, unknown>, refreshOnClose = false): Promise<void> {
+    const { PostCreatePage } = await import('../post-create-page/post-create-page');
+    await this.openModal(PostCreatePage, props, refreshOnClose);
+  }
+
+  private async openModal(component: Type<unknown>, props: Record<string, unknown>, refresh: boolean): Promise<void> {
+    const modal = await this.modals.create({ component, componentProps: props });
+    await modal.present();
+    if (!refresh) return;
+    await modal.onDidDismiss();
+    if (!this.destroyed) this.refresh();
   }
 
   private loadevent(entry: FeedEntry, commenting?: boolean): void {

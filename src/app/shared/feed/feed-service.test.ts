@@ -544,4 +544,53 @@ describe('FeedService', () => {
       expect([...overlays.toasts, ...overlays.alerts]).toEqual([]);
     });
   });
+
+  describe('single post requests', () => {
+    it.each([
+      ['the site guid and a post id', 'site-guid', 7, btoa('site-guid_6_7')],
+      ["another site's guid", 'other-guid', '42', btoa('other-guid_6_42')],
+    ])('asks one entry by %s', async (_case, guid, id, code) => {
+      const loading = service.entry(guid, id);
+      http.expectOne({ method: 'GET', url: `https://church.example//go/feed/entry/${code}` }).flush({ itemId: id });
+      expect(await loading).toEqual({ itemId: id });
+    });
+
+    it('rejects an id the code cannot hold, sending nothing', async () => {
+      await expect(service.entry('site-guid', '\u{1F600}')).rejects.toBeTruthy();
+    });
+
+    it("asks a classified's files by the site guid and the item id", async () => {
+      const loading = service.classifiedFiles('site-guid', 2007);
+      const code = btoa('site-guid_classified_2007');
+      http.expectOne({ method: 'GET', url: `https://church.example/go/classified/${code}` }).flush({ repository: {} });
+      expect(await loading).toEqual({ repository: {} });
+    });
+
+    it('likes by GET after the confirmation and makes the user a liker', async () => {
+      const entry: FeedEntry = { itemId: 3, activityType: 9, likeCount: 1, postlikes: [{ userId: 5 }] };
+      const liking = service.getlike(entry, 101);
+      await vi.waitFor(() => expect(overlays.confirmations).toHaveLength(1));
+      http.expectOne({ method: 'GET', url: 'https://church.example//go/post/like/classified/3' }).flush('done');
+      expect(await liking).toBe('liked');
+      expect(entry.likeCount).toBe(2);
+      expect(service.isLiker(entry, 101)).toBe(true);
+    });
+
+    it('rejects a failed GET like and leaves the count', async () => {
+      const entry: FeedEntry = { itemId: 3, activityType: 6, likeCount: 1 };
+      const liking = service.getlike(entry, 101);
+      await vi.waitFor(() => expect(overlays.confirmations).toHaveLength(1));
+      http.expectOne('https://church.example//go/post/like/message/3').flush('no', { status: 500, statusText: 'x' });
+      await expect(liking).rejects.toMatchObject({ status: 500 });
+      expect(entry.likeCount).toBe(1);
+    });
+
+    it("takes a video's poster from the entry's hosted-video map", () => {
+      const entry: FeedEntry = { metaData: { video_poster: { [btoa('https://v.example/a.mp4')]: 7001 } } };
+      expect(service.videoPosterOf(entry, 'https://v.example/a.mp4')).toBe(
+        'https://church.example//go/download/image_7001.png',
+      );
+      expect(service.videoPosterOf(entry, 'https://v.example/b.mp4')).toBeUndefined();
+    });
+  });
 });

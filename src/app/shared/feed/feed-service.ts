@@ -9,6 +9,8 @@ import { decode, encode } from '../../shell/encoded-id';
 import { PictureAddressService } from '../../shell/picture-address-service';
 import { RequestService } from '../../shell/request-service';
 import { SiteService } from '../../shell/site-service';
+import { Classified, ClassifiedType } from '../models/classified';
+import { Post } from '../models/post';
 import { Bookmarks, CommentRecord, FeedEntry, FeedReply, LikeRecord, activityTypeMap } from './feed-entry';
 
 /** The groups that read the signed-in member's feed; any other group is the code of a public group feed. */
@@ -33,6 +35,25 @@ export type LikeResult = 'liked' | 'unliked' | 'not_liked';
 /** A greeting page as the server sends it. */
 export interface GreetingPageReply {
   pageBody?: string;
+  [key: string]: unknown;
+}
+
+/** The reply of a save: the new item's id. */
+export interface SavedItem {
+  id?: number | string;
+  [key: string]: unknown;
+}
+
+/** A picture file of a classified's repository. */
+export interface RepositoryFile {
+  fileId?: number | string;
+  signedFile?: { signedURL?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** The classified record as the single post view reads it: the folders of its picture repository. */
+export interface ClassifiedReply {
+  repository?: { repositoryfolders?: { repositoryfiles?: RepositoryFile[] }[] };
   [key: string]: unknown;
 }
 
@@ -197,8 +218,16 @@ export class FeedService {
     }
   }
 
-  /** False when the user cancels: nothing is sent and the entry stays as it was. */
-  async postlike(entry: FeedEntry, userId: number | string | undefined, unlike = false): Promise<LikeResult | false> {
+  /**
+   * False when the user cancels: nothing is sent and the entry stays as it was. A caller that reports failures
+   * passes `failed`, which hears the request's error.
+   */
+  async postlike(
+    entry: FeedEntry,
+    userId: number | string | undefined,
+    unlike = false,
+    failed?: (error: unknown) => void,
+  ): Promise<LikeResult | false> {
     const isUnlike = unlike || (entry.postlikes ?? []).some((liker) => String(liker.userId) === String(userId));
     const kind = this.activityTypeMap[entry.activityType ?? -1];
     const path = `/go/post/${isUnlike ? 'unlike' : 'like'}/${kind}/${this.pathValue(entry.itemId)}`;
@@ -211,6 +240,7 @@ export class FeedService {
       });
     } catch (error) {
       console.log('the like was not taken', (error as { status?: number })?.status);
+      failed?.(error);
       return 'not_liked';
     }
     if (!taken) return false;
@@ -252,6 +282,83 @@ export class FeedService {
       proceed: 'app.common.label.delete',
       request: () => this.requests.get(this.sites.address(path)).then(() => 'done' as const),
     });
+  }
+
+  // Composers, prayer requests and the single post views.
+
+  /** The site's classified types. */
+  classifiedTypes(): Promise<ClassifiedType[]> {
+    return this.requests.get<ClassifiedType[]>(this.sites.address('go/classified/types'));
+  }
+
+  /** Saves a new post; the reply names the saved post's id. */
+  savePost(post: Post): Promise<SavedItem> {
+    return this.requests.post<SavedItem>(this.sites.address('/go/post/message'), post, true);
+  }
+
+  /** Saves a new classified; the reply names the saved classified's id. */
+  saveClassified(classified: Classified): Promise<SavedItem> {
+    return this.requests.post<SavedItem>(this.sites.address('/go/classified'), classified, true);
+  }
+
+  /** A prayer request through the site's public endpoint (visitors, and users without a contact). */
+  sendPublicPrayer(request: Record<string, unknown>): Promise<unknown> {
+    return this.requests.post(this.sites.address('go/public/prayer/process'), request, true);
+  }
+
+  /** A member's prayer request, saved as a task in the chosen groups. */
+  sendPrayerTask(request: Record<string, unknown>): Promise<unknown> {
+    return this.requests.post(this.sites.address('go/task'), request, true);
+  }
+
+  /**
+   * One feed entry by the base64 of a site guid, "_6_" and the item id. Whatever the id holds, its base64 names no
+   * other path, so the code goes as it stands, as the server reads it.
+   */
+  async entry(siteGuid: string, itemId: number | string): Promise<FeedEntry> {
+    return this.requests.get<FeedEntry>(this.sites.address('/go/feed/entry/' + encode(`6_${itemId}`, siteGuid)));
+  }
+
+  /** A classified's record with its repository of pictures. */
+  async classifiedFiles(siteGuid: string, itemId: number | string): Promise<ClassifiedReply> {
+    return this.requests.get<ClassifiedReply>(
+      this.sites.address('go/classified/' + encode(`classified_${itemId}`, siteGuid)),
+    );
+  }
+
+  /**
+   * The like of the older post detail: the request goes as a GET, and a failure rejects. False when the user cancels.
+   * As with `postlike`, the user joins the likers, so a second tap asks nothing.
+   */
+  async getlike(entry: FeedEntry, userId: number | string | undefined): Promise<'liked' | false> {
+    const kind = this.activityTypeMap[entry.activityType ?? -1];
+    const path = `/go/post/like/${kind}/${this.pathValue(entry.itemId)}`;
+    const taken = await this.confirmedAction.run({
+      message: 'page.feed.confirm.like_post_confirm',
+      proceed: 'app.common.label.like',
+      request: () => this.requests.get(this.sites.address(path)).then(() => true),
+    });
+    if (!taken) return false;
+    entry.likeCount = (entry.likeCount ?? 0) + 1;
+    entry.postlikes = [...(entry.postlikes ?? []), this.likerRecord(userId)];
+    return 'liked';
+  }
+
+  /** Whether the user is among the entry's likers. */
+  isLiker(entry: FeedEntry, userId: number | string | undefined): boolean {
+    return userId !== undefined && (entry.postlikes ?? []).some((liker) => String(liker.userId) === String(userId));
+  }
+
+  /** The poster the entry's hosted-video map names for one of its videos, on the site's server. */
+  videoPosterOf(entry: FeedEntry, videoAddress: string): string | undefined {
+    let key: string;
+    try {
+      key = encode(videoAddress);
+    } catch {
+      return undefined;
+    }
+    const fileId = entry.metaData?.video_poster?.[key];
+    return blank(fileId) ? undefined : this.sites.address(`/go/download/image_${this.pathValue(fileId!)}.png`);
   }
 
   /** A picture by its file id on the media server. */

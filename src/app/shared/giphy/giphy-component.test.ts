@@ -209,7 +209,7 @@ describe('GiphyComponent', () => {
     (close as HTMLElement).click();
     fixture.detectChanges();
     expect(host.closed).toBe(1);
-    expect(picker().queryControl.value).toBe('');
+    expect(picker().query()).toBe('');
     expect(field().value).toBe('');
     pause(1000);
     await answer(expectTrending(), [gif(1), gif(2)]);

@@ -1,12 +1,9 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { debounceTime } from 'rxjs';
 import { GifEntry, GifReply, GifSearchError, GiphyService } from './giphy-service';
 
 const QUERY_LIMIT = 40;
@@ -18,7 +15,7 @@ const TYPING_PAUSE_MS = 1000;
  */
 @Component({
   selector: 'giphy',
-  imports: [ReactiveFormsModule, IonButton, IonButtons, IonInput, IonSpinner, IonToolbar],
+  imports: [IonButton, IonButtons, IonInput, IonSpinner, IonToolbar],
   providers: [GiphyService],
   templateUrl: './giphy-component.html',
   styleUrl: './giphy-component.scss',
@@ -38,20 +35,22 @@ export class GiphyComponent implements OnInit {
 
   readonly gifs = signal<GifEntry[]>([]);
   readonly isGiphyLoading = signal(false);
-  readonly queryControl = new FormControl('', { nonNullable: true });
+  /** The search text as typed; a search follows a pause in typing. */
+  readonly query = signal('');
+  private typingTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly queryLimit = QUERY_LIMIT;
   protected readonly kindName = computed(() => (this.giftype() === 'sticker' ? 'Sticker' : 'GIF'));
   protected readonly placeholder = computed(() => `Find a ${this.kindName()}...`);
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.typingTimer);
+    });
   }
 
   ngOnInit(): void {
-    this.queryControl.valueChanges
-      .pipe(debounceTime(TYPING_PAUSE_MS), takeUntilDestroyed(this.destroyRef))
-      .subscribe((text) => (text ? this.searchGif(text) : this.getTrending()));
     this.getTrending();
   }
 
@@ -70,7 +69,15 @@ export class GiphyComponent implements OnInit {
 
   close(): void {
     this.onClose.emit();
-    this.queryControl.setValue('');
+    this.typed('');
+  }
+
+  // A text field without the forms library: a composer's first use of it would put its code into the first download.
+  protected typed(text: string | null | undefined): void {
+    const query = text ?? '';
+    this.query.set(query);
+    clearTimeout(this.typingTimer);
+    this.typingTimer = setTimeout(() => (query ? this.searchGif(query) : this.getTrending()), TYPING_PAUSE_MS);
   }
 
   /** Only the newest request may fill the strip, so a slow earlier reply never replaces a later one. */

@@ -1,3 +1,4 @@
+import { Classified } from './classified';
 import { Contact } from './contact';
 import { Post } from './post';
 import { Rest } from './rest';
@@ -7,6 +8,10 @@ describe('record classes', () => {
     const post = new Post();
     expect(post.moduletype).toBe(6);
     expect(Object.keys(post)).toEqual(['moduletype']);
+  });
+
+  it('makes a new classified kind 9, with no cost in its JSON until one is set', () => {
+    expect(JSON.parse(JSON.stringify(new Classified()))).toEqual({ moduletype: 9 });
   });
 
   it('keeps the four address templates of a kind in their order', () => {

@@ -1,10 +1,10 @@
-import { Component, ElementRef, OnDestroy, ViewEncapsulation, inject, input, output } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewEncapsulation, inject, input, output, signal } from '@angular/core';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
 
 const WAKING_EVENTS = ['pointerdown', 'touchstart'] as const;
 
-/** An entry's pictures as slides swiped sideways, with pinch zoom and no page dots. */
+/** An entry's pictures as slides swiped sideways, with pinch zoom; page dots only when asked for. */
 @Component({
   selector: 'feed-slides',
   templateUrl: './feed-slides-component.html',
@@ -17,7 +17,10 @@ export class FeedSlidesComponent implements OnDestroy {
   private readonly wake = () => this.startSlider();
 
   readonly images = input<string[]>([]);
+  /** Shows a dot per picture under the slides, the current one filled. */
+  readonly dots = input(false);
   readonly picked = output<string>();
+  protected readonly shown = signal(0);
 
   constructor() {
     // A slider per card costs a layout pass each while the feed scrolls, so it starts at the first touch. Listening
@@ -33,7 +36,13 @@ export class FeedSlidesComponent implements OnDestroy {
   private startSlider(): void {
     this.stopWaking();
     const container = this.host.querySelector<HTMLElement>('.swiper');
-    if (container && !this.swiper) this.swiper = new Swiper(container, { modules: [Zoom], zoom: true });
+    if (container && !this.swiper) {
+      this.swiper = new Swiper(container, {
+        modules: [Zoom],
+        zoom: true,
+        on: { slideChange: (swiper) => this.shown.set(swiper.activeIndex) },
+      });
+    }
   }
 
   private stopWaking(): void {
