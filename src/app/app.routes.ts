@@ -23,5 +23,7 @@ export const routes: Routes = [
     path: 'profile-permissions',
     loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
+  { path: 'people', loadChildren: () => import('./people/people.routes').then((m) => m.PEOPLE_ROUTES) },
+  { path: 'person-edit', loadChildren: () => import('./people/people.routes').then((m) => m.PERSON_EDIT_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];
