@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { peopleState } from '../server/routes/people.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
@@ -99,6 +100,15 @@ test('a member blocks another user: the request goes, the toast shows and the bu
     ['POST', '/api/go/user/block/201'],
   ]);
   await expectAccessible(page, 'person profile, blocked');
+
+  peopleState(standIn.store).blockFails = true;
+  await card.getByRole('button', { name: 'Unblock User' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Error');
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Unblock User' })).toBeVisible();
+  expect(standIn.requests('/go/user/unblock/')).toHaveLength(1);
 });
 
 test('the site manager adds a person, is told the first name is missing, and the new profile opens', async ({
