@@ -25,5 +25,11 @@ export const routes: Routes = [
   },
   { path: 'people', loadChildren: () => import('./people/people.routes').then((m) => m.PEOPLE_ROUTES) },
   { path: 'person-edit', loadChildren: () => import('./people/people.routes').then((m) => m.PERSON_EDIT_ROUTES) },
+  { path: 'attendance', loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_ROUTES) },
+  { path: 'note-modal', loadChildren: () => import('./people/attendance.routes').then((m) => m.NOTE_MODAL_ROUTES) },
+  {
+    path: 'attendance-note',
+    loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_NOTE_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];
