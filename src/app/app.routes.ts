@@ -31,5 +31,6 @@ export const routes: Routes = [
     path: 'attendance-note',
     loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_NOTE_ROUTES),
   },
+  { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

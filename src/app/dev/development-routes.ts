@@ -3,4 +3,8 @@ import { Routes } from '@angular/router';
 /** Pages that browser tests drive where no road of the app reaches them yet; only test builds have them. */
 export const DEVELOPMENT_ROUTES: Routes = [
   { path: 'dev/form/:id', loadComponent: () => import('./dev-host-page/dev-host-page').then((m) => m.DevHostPage) },
+  {
+    path: 'dev/family-host',
+    loadComponent: () => import('./dev-family-host-page/dev-family-host-page').then((m) => m.DevFamilyHostPage),
+  },
 ];

@@ -10,6 +10,12 @@ import { Contact, RecordId } from '../shared/models/contact';
 export const PEOPLE_PAGE_SIZE = 25;
 export const CONNECT_GROUPS_SETTING = 'MOBILE_CONNECT_GROUPS';
 
+/** The family builder's save: every row, and how the server is to read the codes. */
+export interface FamilyBody {
+  contacts: Contact[];
+  putcode: 'base64';
+}
+
 /** A person's replaying stream: null until the record is loaded. */
 export type PersonStream = BehaviorSubject<Contact | null>;
 
@@ -117,6 +123,15 @@ export class PersonService {
 
   unblockUser(userid: RecordId): Promise<unknown> {
     return this.requests.post(this.sites.address('/go/user/unblock/' + encodeURIComponent(String(userid))));
+  }
+
+  /** Saves a family at the check-in station; the reply is the family's contact code. */
+  addFamily(body: FamilyBody): Promise<string> {
+    return this.requests.post<string>(
+      this.sites.address('/go/checkin/addfamilymembers'),
+      body as unknown as Record<string, unknown>,
+      true,
+    );
   }
 
   /** The group text a person added by staff joins. */

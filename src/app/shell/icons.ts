@@ -9,10 +9,13 @@ import {
 import {
   faCalendarDays,
   faCalendarPlus,
+  faArrowLeft,
   faCamera,
   faCartShopping,
+  faCheck,
   faCertificate,
   faCircleInfo,
+  faEllipsisVertical,
   faFileLines,
   faHeart,
   faPlus,
@@ -45,6 +48,8 @@ export function registerIcons(library: FaIconLibrary): void {
     faPlus,
     faVolumeHigh,
   );
+  // People care: the follow-up list's complete mark, the meeting menu and the detail's way back.
+  library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */
