@@ -69,48 +69,57 @@ describe('FollowUpPage', () => {
     return page.host.querySelectorAll('ion-item.followup-row').length;
   }
 
-  it('loads Mine with an empty filter, All a second after the first switch, and nothing going back', async () => {
-    expectPage(1).flush([...schedules(2), ...schedules(1, 5101)]);
-    await page.settle();
-    expect(loader.up).toBe(false);
-    expect(rows()).toBe(2);
+  // These wait for the real one-second segment delay, which takes longer on a loaded machine.
+  it(
+    'loads Mine with an empty filter, All a second after the first switch, and nothing going back',
+    { timeout: 20_000 },
+    async () => {
+      expectPage(1).flush([...schedules(2), ...schedules(1, 5101)]);
+      await page.settle();
+      expect(loader.up).toBe(false);
+      expect(rows()).toBe(2);
 
-    component.updategroup('all');
-    await wait(900);
-    http.expectNone((sent) => sent.url.includes('/go/followup/schedules/'));
-    await wait(200);
-    expectPage(1).flush(schedules(25, 5101));
-    await page.settle();
-    expect(rows()).toBe(25);
+      component.updategroup('all');
+      await wait(900);
+      http.expectNone((sent) => sent.url.includes('/go/followup/schedules/'));
+      await wait(200);
+      expectPage(1).flush(schedules(25, 5101));
+      await page.settle();
+      expect(rows()).toBe(25);
 
-    component.updategroup('mine');
-    await wait(1100);
-    http.expectNone((sent) => sent.url.includes('/go/followup/schedules/'));
-    await page.settle();
-    expect(rows()).toBe(2);
-  });
+      component.updategroup('mine');
+      await wait(1100);
+      http.expectNone((sent) => sent.url.includes('/go/followup/schedules/'));
+      await page.settle();
+      expect(rows()).toBe(2);
+    },
+  );
 
-  it('searches the segment in view only, and the other segment pages on with the filter in force', async () => {
-    expectPage(1).flush(schedules(25));
-    await page.settle();
-    component.updategroup('all');
-    await wait(1100);
-    expectPage(1).flush(schedules(25, 5101));
-    await page.settle();
+  it(
+    'searches the segment in view only, and the other segment pages on with the filter in force',
+    { timeout: 20_000 },
+    async () => {
+      expectPage(1).flush(schedules(25));
+      await page.settle();
+      component.updategroup('all');
+      await wait(1100);
+      expectPage(1).flush(schedules(25, 5101));
+      await page.settle();
 
-    component.updatesegment('mine');
-    component.personsearch = 'Lily';
-    component.dofilter();
-    expectPage(1, 'name:Lily').flush(schedules(1));
-    await page.settle();
-    expect(component.followuplist.all).toHaveLength(25);
+      component.updatesegment('mine');
+      component.personsearch = 'Lily';
+      component.dofilter();
+      expectPage(1, 'name:Lily').flush(schedules(1));
+      await page.settle();
+      expect(component.followuplist.all).toHaveLength(25);
 
-    component.updatesegment('all');
-    void component.loadFollowups();
-    expectPage(2, 'name:Lily').flush([]);
-    await page.settle();
-    expect(component.listcomplete.all).toBe(true);
-  });
+      component.updatesegment('all');
+      void component.loadFollowups();
+      expectPage(2, 'name:Lily').flush([]);
+      await page.settle();
+      expect(component.listcomplete.all).toBe(true);
+    },
+  );
 
   it('asks for one page of a segment once while a load is under way', async () => {
     void component.loadFollowups();
