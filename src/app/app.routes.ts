@@ -75,5 +75,14 @@ export const routes: Routes = [
   { path: 'post-detail', loadChildren: () => postRoutes().then((m) => m.POST_DETAIL_ROUTES) },
   { path: 'comment', loadChildren: () => postRoutes().then((m) => m.COMMENT_ROUTES) },
   { path: 'prayer', loadChildren: () => postRoutes().then((m) => m.PRAYER_ROUTES) },
+  { path: 'people', loadChildren: () => import('./people/people.routes').then((m) => m.PEOPLE_ROUTES) },
+  { path: 'person-edit', loadChildren: () => import('./people/people.routes').then((m) => m.PERSON_EDIT_ROUTES) },
+  { path: 'attendance', loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_ROUTES) },
+  { path: 'note-modal', loadChildren: () => import('./people/attendance.routes').then((m) => m.NOTE_MODAL_ROUTES) },
+  {
+    path: 'attendance-note',
+    loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_NOTE_ROUTES),
+  },
+  { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -16,10 +16,12 @@ import {
   faCamera,
   faCartShopping,
   faCertificate,
+  faCheck,
   faCircleInfo,
   faCircleXmark,
   faClock,
   faComments,
+  faEllipsisVertical,
   faFileLines,
   faForwardStep,
   faGift,
@@ -73,6 +75,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faUsers, faPaperPlane);
   // Composers, prayer requests, the post views and the comment composer.
   library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
+  // People care: the follow-up list's complete mark, the meeting menu and the detail's way back.
+  library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */
