@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { environment } from '../../environments/environment';
+import { isNativePlatform } from './native-platform';
 
 /** The device's ids at the push-notification service. */
 export interface PushIds {
@@ -47,7 +48,13 @@ interface PushBridgePlugin {
   addListener(eventName: 'notificationOpened', handler: PushOpenedHandler): Promise<PluginListenerHandle>;
 }
 
-const PushBridge = registerPlugin<PushBridgePlugin>('PushBridge');
+let pushBridge: Promise<PushBridgePlugin> | undefined;
+
+/** The bridge is loaded with the first use on a phone; browsers never load it. */
+function bridge(): Promise<PushBridgePlugin> {
+  pushBridge ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<PushBridgePlugin>('PushBridge'));
+  return pushBridge;
+}
 
 /** What browser tests use to deliver an opened notification; present only in builds with development hooks. */
 export interface PushDevHook {
@@ -70,7 +77,7 @@ export class PushAdapter {
   private listener?: Promise<PluginListenerHandle>;
 
   constructor() {
-    if (!Capacitor.isNativePlatform() && environment.devHooks) {
+    if (!isNativePlatform() && environment.devHooks) {
       window.__push = {
         open: (data) => {
           if (!this.handler) return false;
@@ -84,24 +91,25 @@ export class PushAdapter {
   /** Starts the push service; the handler replaces the one of an earlier start. */
   async start(options: PushStartOptions, handler: PushOpenedHandler): Promise<void> {
     this.handler = handler;
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
+    const plugin = await bridge();
     const previous = this.listener;
-    this.listener = PushBridge.addListener('notificationOpened', (event) => this.handler?.(event));
+    this.listener = plugin.addListener('notificationOpened', (event) => this.handler?.(event));
     if (previous) await (await previous).remove();
-    await PushBridge.initialize(options);
+    await plugin.initialize(options);
   }
 
   /** Asks the user to allow notifications; false where there is no push service. */
   async requestPermission(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
-    return (await PushBridge.requestPermission()).accepted;
+    if (!isNativePlatform()) return false;
+    return (await (await bridge()).requestPermission()).accepted;
   }
 
   /** The device's ids, or nothing when they cannot be had (no push service, no permission, no network). */
   async ids(): Promise<PushIds | undefined> {
-    if (!Capacitor.isNativePlatform()) return undefined;
+    if (!isNativePlatform()) return undefined;
     try {
-      const ids = await PushBridge.getIds();
+      const ids = await (await bridge()).getIds();
       return ids?.userId || ids?.pushToken ? ids : undefined;
     } catch (error) {
       console.log('no push ids', error);

@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { SiteService } from './site-service';
 
@@ -10,8 +9,6 @@ import { SiteService } from './site-service';
 export class OverlayService {
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
   private okText = 'OK';
 
   constructor() {
@@ -22,7 +19,6 @@ export class OverlayService {
   }
 
   toast(text: string, position: 'top' | 'bottom' = 'bottom'): void {
-    // The toast's component is fetched with the first toast: most starts show none.
     void import('@ionic/angular/toast-controller')
       .then(({ ToastController }) =>
         this.injector.get(ToastController).create({ message: text, duration: 5000, position }),
@@ -34,21 +30,25 @@ export class OverlayService {
     const buttons: AlertButton[] = [
       typeof button === 'object' ? button : { text: button || this.okText, role: 'cancel' },
     ];
-    void this.alertController.create({ header: title, subHeader: text, buttons }).then((alert) => alert.present());
+    void this.alertController()
+      .then((alerts) => alerts.create({ header: title, subHeader: text, buttons }))
+      .then((alert) => alert.present());
   }
 
   /** Answers true on the proceed button, false on the cancel button or when the alert is closed otherwise. */
   confirm(title: string, text: string, cancelLabel: string, proceedLabel: string): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      void this.alertController
-        .create({
-          header: title,
-          message: text,
-          buttons: [
-            { text: cancelLabel, role: 'cancel', handler: () => resolve(false) },
-            { text: proceedLabel, handler: () => resolve(true) },
-          ],
-        })
+      void this.alertController()
+        .then((alerts) =>
+          alerts.create({
+            header: title,
+            message: text,
+            buttons: [
+              { text: cancelLabel, role: 'cancel', handler: () => resolve(false) },
+              { text: proceedLabel, handler: () => resolve(true) },
+            ],
+          }),
+        )
         .then(async (alert) => {
           await alert.present();
           await alert.onDidDismiss();
@@ -63,8 +63,17 @@ export class OverlayService {
 
   /** The saved check mark: a loading overlay of its own that closes after a second. */
   savecomplete(): void {
-    void this.loadingController
-      .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 })
+    void import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) =>
+        this.injector
+          .get(LoadingController)
+          .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 }),
+      )
       .then((loading) => loading.present());
+  }
+
+  // The overlays' components are fetched with their first use: most starts show none.
+  private alertController(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
   }
 }
