@@ -171,6 +171,9 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
 
   const fixture = TestBed.createComponent(CorvaneApp);
   await fixture.whenStable();
+  // The menu's contents are built when it first opens.
+  fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+  await fixture.whenStable();
   const detect = () => {
     fixture.detectChanges();
   };

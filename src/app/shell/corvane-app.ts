@@ -98,7 +98,7 @@ export class CorvaneApp {
   landingPage = '';
   menu: MenuEntry[] = [];
   landingmenu: MenuEntry[] = [];
-  /** Set when the menu first opens, so its contents are there even before the first idle moment. */
+  /** Set when the menu first opens or shows beside the page: its contents are built only then. */
   protected readonly menuWanted = signal(false);
 
   constructor() {
@@ -206,6 +206,10 @@ export class CorvaneApp {
           if (proceed) void this.signOut();
         }),
     );
+  }
+
+  protected paneShown(event: Event): void {
+    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) this.menuWanted.set(true);
   }
 
   protected closeMenu(): void {

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Route, Router, RouterEvent } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
-import { IDLE_TIMEOUT_MS, IdlePreloading } from './idle-preloading';
+import { IdlePreloading } from './idle-preloading';
+import { IDLE_TIMEOUT_MS } from './when-idle';
 
 /** A chunk load the test finishes by hand. */
 function chunk(name: string, started: string[]): { load: () => Observable<unknown>; finish: () => void } {

@@ -10,12 +10,10 @@ import {
   Router,
 } from '@angular/router';
 import { Observable, Subscription } from 'rxjs';
+import { whenIdle } from './when-idle';
 
 /** Screens that only wait to open another; preloading starts once a screen after them is on view. */
 export const WAITING_SCREENS = ['/intro'];
-
-/** How long an idle moment is waited for before a chunk is fetched anyway. */
-export const IDLE_TIMEOUT_MS = 2000;
 
 type Job = () => void;
 
@@ -113,21 +111,4 @@ export class IdlePreloading implements PreloadingStrategy {
       }),
     );
   }
-}
-
-/** After the next frame has been drawn, at the next idle moment (or after a while where idle callbacks are missing). */
-function whenIdle(callback: () => void): void {
-  const afterFrame = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: IDLE_TIMEOUT_MS });
-    else setTimeout(callback, IDLE_TIMEOUT_MS / 4);
-  };
-  let framed = false;
-  const once = () => {
-    if (framed) return;
-    framed = true;
-    afterFrame();
-  };
-  // A hidden page draws no frames, so the frame is not waited for longer than the idle timeout.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
-  setTimeout(once, IDLE_TIMEOUT_MS);
 }
