@@ -185,6 +185,10 @@ test('a member who cancels a delete keeps the entry, and can still delete it aft
 });
 
 test('pictures, hosted videos and embedded players show on their cards', async ({ page, standIn }) => {
+  const outsideHosts: string[] = [];
+  page.on('request', (request) => {
+    if (/youtube\.com|vimeo\.com/.test(new URL(request.url()).hostname)) outsideHosts.push(request.url());
+  });
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/feed');
 
@@ -214,11 +218,18 @@ test('pictures, hosted videos and embedded players show on their cards', async (
   await page.mouse.up();
   await expect(garden.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
 
+  // A link of an outside video host, without a picture: the card shows no player, so nothing is asked of that host.
+  const worship = card(page, 'Worship night recap');
+  await worship.scrollIntoViewIfNeeded();
+  await expect(worship.getByText('Missed it? Watch the opening song', { exact: false })).toBeVisible();
+  await expect(worship.locator('iframe, video, feed-video')).toHaveCount(0);
+
   // An embed code shows a still with a play button; a tap loads the player.
   await scrollToEnd(page);
   const guest = card(page, 'Guest speaker this Sunday');
   await guest.scrollIntoViewIfNeeded();
   await expect(guest.locator('feed-video img')).toHaveAttribute('src', '/media/go/media/yt/GuestTalk22.jpg');
+  expect(outsideHosts).toEqual([]);
   await guest.getByRole('button', { name: 'Play video' }).click();
   await expect(guest.locator('feed-video iframe')).toHaveAttribute('src', 'https://www.youtube.com/embed/GuestTalk22');
 

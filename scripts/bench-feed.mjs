@@ -1,6 +1,7 @@
 // Feed benchmark: a signed-in member opens the feed in headless Chromium against the stand-in church server.
 // Prints the time from the first feed reply to the first cards painted and, after scrolling through 30 pages,
-// the DOM nodes, the JS heap and the long tasks seen. Run with `npm run bench:feed` (builds the app first).
+// the DOM nodes, the JS heap and the long tasks seen; once unthrottled and once with the CPU slowed 4x through the
+// DevTools protocol, side by side. Run with `npm run bench:feed` (builds the app first).
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,6 +13,9 @@ const PAGE_SIZE = 10;
 const DIST = resolve(import.meta.dirname, '..', 'dist', 'corvane', 'browser');
 const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const MEMBER = 'mary.member@gracehill.example';
+/** The feed service lands a reply's entries this long after building them, by design. */
+const LANDING_WAIT_MS = 500;
+const CPU_RATES = [1, 4];
 
 if (!existsSync(DIST)) {
   console.error(`No build at ${DIST}: run "npx ng build" first.`);
@@ -25,101 +29,154 @@ const base = `http://127.0.0.1:${standIn.app.server.address().port}`;
 lengthenFeed(standIn.store, (PAGES + 2) * PAGE_SIZE + 4);
 
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+const figures = [];
 try {
+  for (const rate of CPU_RATES) figures.push(await feedRun(rate));
+} finally {
+  await browser.close();
+  await standIn.app.close();
+}
+print(figures);
+
+/** One signed-in opening of the feed and a scroll through its pages, with the CPU slowed by the given rate. */
+async function feedRun(cpuRate) {
+  standIn.log.clear();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-  const page = await context.newPage();
-  await page.route(/^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com)\//, (route) => route.abort());
+  try {
+    const page = await context.newPage();
+    await page.route(/^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com)\//, (route) => route.abort());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
-  const { authtoken, ...record } = standIn.store.userByName(MEMBER).user;
-  await page.addInitScript(
-    ([user, token]) => {
-      if (window.top !== window) return;
-      localStorage.setItem('currentUser', user);
-      localStorage.setItem('authtoken', token);
-      const bench = (window.__bench = { longTasks: [], firstCardsPainted: undefined });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector('feed-card ion-card')) return;
-        observer.disconnect();
+    const { authtoken, ...record } = standIn.store.userByName(MEMBER).user;
+    await page.addInitScript(
+      ([user, token]) => {
+        if (window.top !== window) return;
+        localStorage.setItem('currentUser', user);
+        localStorage.setItem('authtoken', token);
+        const bench = (window.__bench = { longTasks: [], firstCardsPainted: undefined, tenCardsPainted: undefined });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
         // The frame after the cards entered the document is the one that paints them.
-        requestAnimationFrame(() => setTimeout(() => (bench.firstCardsPainted = performance.now()), 0));
-      }).observe(document, { childList: true, subtree: true });
-    },
-    [JSON.stringify(record), authtoken],
-  );
+        const painted = (key) => requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.now()), 0));
+        new MutationObserver((_records, observer) => {
+          const cards = document.querySelectorAll('feed-card ion-card').length;
+          if (cards && bench.firstCardsPainted === undefined && !bench.firstSeen) {
+            bench.firstSeen = true;
+            painted('firstCardsPainted');
+          }
+          if (cards >= 10) {
+            observer.disconnect();
+            painted('tenCardsPainted');
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+      [JSON.stringify(record), authtoken],
+    );
 
-  const started = Date.now();
-  await page.goto(`${base}/feed`);
-  await page.waitForFunction(() => window.__bench?.firstCardsPainted !== undefined, undefined, { timeout: 30_000 });
-  const firstPaint = await page.evaluate(() => {
-    const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/go/feed/1/10'));
-    return { replyEnd: reply?.responseEnd, painted: window.__bench.firstCardsPainted };
-  });
+    const started = Date.now();
+    await page.goto(`${base}/feed`);
+    await page.waitForFunction(() => window.__bench?.tenCardsPainted !== undefined, undefined, { timeout: 60_000 });
+    const firstPaint = await page.evaluate(() => {
+      const reply = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/go/feed/1/10'));
+      return {
+        replyEnd: reply?.responseEnd,
+        painted: window.__bench.firstCardsPainted,
+        ten: window.__bench.tenCardsPainted,
+      };
+    });
 
-  const scrollStartedAt = await page.evaluate(() => performance.now());
-  const scrollStarted = Date.now();
-  const wanted = PAGES * PAGE_SIZE;
-  while ((await page.locator('feed-card').count()) < wanted) {
-    await page.locator('page-feed ion-content').evaluate((content) => content.scrollToBottom(100));
-    await page.waitForTimeout(150);
-    if (Date.now() - scrollStarted > 180_000) throw new Error('the feed stopped paging');
-  }
-  const scrollSeconds = (Date.now() - scrollStarted) / 1000;
-  await page.waitForTimeout(1500);
+    const scrollStartedAt = await page.evaluate(() => performance.now());
+    const scrollStarted = Date.now();
+    const wanted = PAGES * PAGE_SIZE;
+    while ((await page.locator('feed-card').count()) < wanted) {
+      await page.locator('page-feed ion-content').evaluate((content) => content.scrollToBottom(100));
+      await page.waitForTimeout(150);
+      if (Date.now() - scrollStarted > 300_000) throw new Error('the feed stopped paging');
+    }
+    const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+    await page.waitForTimeout(1500);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  const shown = await page.evaluate(() => {
-    let nodes = 0;
-    const walk = (root) => {
-      for (const element of root.querySelectorAll('*')) {
-        nodes++;
-        if (element.shadowRoot) walk(element.shadowRoot);
-      }
-    };
-    walk(document);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+    const shown = await page.evaluate(() => {
+      let nodes = 0;
+      const walk = (root) => {
+        for (const element of root.querySelectorAll('*')) {
+          nodes++;
+          if (element.shadowRoot) walk(element.shadowRoot);
+        }
+      };
+      walk(document);
+      return {
+        elements: nodes,
+        cards: document.querySelectorAll('feed-card').length,
+        longTasks: window.__bench.longTasks,
+      };
+    });
+    const durations = (tasks) => tasks.map((task) => task.ms);
     return {
-      elements: nodes,
-      cards: document.querySelectorAll('feed-card').length,
-      longTasks: window.__bench.longTasks,
+      cpuRate,
+      replyToFirstCards: firstPaint.painted - firstPaint.replyEnd,
+      replyToTenCards: firstPaint.ten - firstPaint.replyEnd,
+      navigationToFirstCards: firstPaint.painted,
+      feedRequests: standIn.log.entries.filter((entry) => entry.path.includes('/go/feed/')).length,
+      cards: shown.cards,
+      scrollSeconds,
+      nodes: metric('Nodes'),
+      elements: shown.elements,
+      heapUsed: metric('JSHeapUsedSize'),
+      heapTotal: metric('JSHeapTotalSize'),
+      listeners: metric('JSEventListeners'),
+      atStart: durations(shown.longTasks.filter((task) => task.at < scrollStartedAt)),
+      whileScrolling: durations(shown.longTasks.filter((task) => task.at >= scrollStartedAt)),
+      seconds: (Date.now() - started) / 1000,
     };
-  });
-  const feedRequests = standIn.log.entries.filter((entry) => entry.path.includes('/go/feed/')).length;
-  const durations = (tasks) => tasks.map((task) => task.ms);
-  const longTasks = durations(shown.longTasks);
-  const atStart = durations(shown.longTasks.filter((task) => task.at < scrollStartedAt));
-  const whileScrolling = durations(shown.longTasks.filter((task) => task.at >= scrollStartedAt));
+  } finally {
+    await context.close();
+  }
+}
+
+function print(runs) {
   const summary = (tasks) =>
     `${tasks.length}` +
     (tasks.length
       ? ` (longest ${Math.round(Math.max(...tasks))} ms, total ${Math.round(tasks.reduce((a, b) => a + b, 0))} ms)`
       : '');
+  const over = (tasks, ms) => `${tasks.filter((task) => task > ms).length}`;
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
-
+  const ms = (value) => `${Math.round(value)} ms`;
+  const rows = [
+    ['first feed reply -> first cards painted', (run) => ms(run.replyToFirstCards)],
+    [`  the same after the ${LANDING_WAIT_MS} ms landing wait`, (run) => ms(run.replyToFirstCards - LANDING_WAIT_MS)],
+    ['first feed reply -> ten cards painted', (run) => ms(run.replyToTenCards)],
+    [`  the same after the ${LANDING_WAIT_MS} ms landing wait`, (run) => ms(run.replyToTenCards - LANDING_WAIT_MS)],
+    ['page opened -> first cards painted', (run) => ms(run.navigationToFirstCards)],
+    [`after scrolling through ${PAGES} pages:`, () => ''],
+    ['  feed requests / cards', (run) => `${run.feedRequests} / ${run.cards}`],
+    ['  scrolling took', (run) => `${run.scrollSeconds.toFixed(1)} s`],
+    ['  DOM nodes (CDP)', (run) => `${run.nodes}`],
+    ['  elements incl. shadow roots', (run) => `${run.elements}`],
+    ['  JS heap used after GC', (run) => `${mb(run.heapUsed)} of ${mb(run.heapTotal)} MB`],
+    ['  event listeners', (run) => `${run.listeners}`],
+    ['  long tasks up to the first cards', (run) => summary(run.atStart)],
+    [`  long tasks while scrolling ${PAGES} pages`, (run) => summary(run.whileScrolling)],
+    [
+      '    of them over 100 ms / over 200 ms',
+      (run) => `${over(run.whileScrolling, 100)} / ${over(run.whileScrolling, 200)}`,
+    ],
+    ['whole run', (run) => `${run.seconds.toFixed(1)} s`],
+  ];
+  const width = 44;
+  const column = 36;
   console.log('Feed benchmark (headless Chromium, 390x844, production build, stand-in server)');
-  console.log(`  first feed reply -> first cards painted: ${Math.round(firstPaint.painted - firstPaint.replyEnd)} ms`);
   console.log(
-    `  (page opened -> first cards painted:     ${Math.round(firstPaint.painted)} ms after navigation start)`,
+    `  ${''.padEnd(width)}${runs.map((run) => (run.cpuRate === 1 ? 'unthrottled' : `CPU ${run.cpuRate}x slower`).padEnd(column)).join('')}`,
   );
-  console.log(
-    `  after scrolling through ${PAGES} pages (${feedRequests} feed requests, ${shown.cards} cards, ${scrollSeconds.toFixed(1)} s):`,
-  );
-  console.log(`    DOM nodes (CDP):                       ${metric('Nodes')}`);
-  console.log(`    elements incl. shadow roots:           ${shown.elements}`);
-  console.log(
-    `    JS heap used after GC:                 ${mb(metric('JSHeapUsedSize'))} MB of ${mb(metric('JSHeapTotalSize'))} MB`,
-  );
-  console.log(`    event listeners:                       ${metric('JSEventListeners')}`);
-  console.log(`    long tasks seen:                       ${summary(longTasks)}`);
-  console.log(`      up to the first cards:               ${summary(atStart)}`);
-  console.log(`      while scrolling the 30 pages:        ${summary(whileScrolling)}`);
-  console.log(`  whole run: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-} finally {
-  await browser.close();
-  await standIn.app.close();
+  for (const [label, value] of rows) {
+    console.log(`  ${label.padEnd(width)}${runs.map((run) => value(run).padEnd(column)).join('')}`);
+  }
 }

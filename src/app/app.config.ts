@@ -6,12 +6,13 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { HttpLoaderFactory } from './shell/http-loader-factory';
+import { IdlePreloading } from './shell/idle-preloading';
+import { provideIonic } from './shell/ionic-providers';
 import { TokenInterceptor } from './shell/token-interceptor';
 import { TokenStore } from './native/token-store';
 import { FORM_WINDOW_PAGE } from './shell/form-window';
@@ -21,8 +22,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ backButtonText: '' }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideIonic({ backButtonText: '' }),
+    provideRouter(routes, withPreloading(IdlePreloading)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withInterceptors([TokenInterceptor])),
     // The request filter serves the token from memory, so it is read before the first request.

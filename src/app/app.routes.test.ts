@@ -32,10 +32,16 @@ describe('the route table', () => {
     expect(redirect).toEqual({ path: '', redirectTo: 'intro', pathMatch: 'full' });
   });
 
-  it('names the preflight page directly, so opening it loads nothing', async () => {
-    expect(routes.find((route) => route.path === 'preflight')?.component).toBe(PreflightPage);
+  it('loads the preflight page on first use like every other page', async () => {
+    const preflight = routes.find((route) => route.path === 'preflight');
+    expect(preflight?.component).toBeUndefined();
+    expect(await preflight?.loadComponent?.()).toBe(PreflightPage);
     const harness = await RouterTestingHarness.create();
     expect(await harness.navigateByUrl('/preflight?returnto=%2Ffeed', PreflightPage)).toBeInstanceOf(PreflightPage);
+  });
+
+  it('names no page directly, so the first download carries none', () => {
+    expect(routes.filter((route) => route.component)).toEqual([]);
   });
 
   it('fails a navigation to an address without an entry and leaves the current screen as it was', async () => {

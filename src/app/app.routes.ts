@@ -1,17 +1,20 @@
 import { Routes } from '@angular/router';
 import { DEVELOPMENT_ROUTES } from './development-routes';
-import { PreflightPage } from './shell/preflight-page/preflight-page';
 
 const postRoutes = () => import('./feed/post.routes');
 
-// Tried in this order; pages loaded at start are named directly, every other one is loaded on first use.
+// Tried in this order; every page is loaded on first use, and all of them in the background once the first
+// screen is on view.
 // There is deliberately no guard and no catch-all: pages check the sign-in state themselves, and an
 // address without an entry fails its navigation, leaving the current screen as it was.
 export const routes: Routes = [
   { path: '', redirectTo: 'intro', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('./account/account.routes').then((m) => m.LOGIN_ROUTES) },
   { path: 'intro', loadComponent: () => import('./shell/intro-page/intro-page').then((m) => m.IntroPage) },
-  { path: 'preflight', component: PreflightPage },
+  {
+    path: 'preflight',
+    loadComponent: () => import('./shell/preflight-page/preflight-page').then((m) => m.PreflightPage),
+  },
   { path: 'feed', loadChildren: () => import('./feed/feed.routes').then((m) => m.FEED_ROUTES) },
   { path: 'groups', loadChildren: () => import('./shared/groups/groups.routes').then((m) => m.GROUPS_ROUTES) },
   { path: 'give', loadChildren: () => import('./account/profile.routes').then((m) => m.GIVE_ROUTES) },

@@ -1,6 +1,5 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import type { OneSignalPlugin, PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 import { PUSH_PLUGIN, PushAdapter, PushOpenedEvent, PushStartOptions } from './push-adapter';
@@ -82,7 +81,8 @@ describe('PushAdapter', () => {
   let log: ReturnType<typeof vi.spyOn>;
 
   function adapter(native = true): PushAdapter {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    // The native shell's own mark, as the phone app sets it before the app starts.
+    vi.stubGlobal('CapacitorCustomPlatform', native ? { name: 'android' } : null);
     TestBed.configureTestingModule({
       providers: [
         { provide: PUSH_PLUGIN, useValue: loader },
@@ -107,6 +107,7 @@ describe('PushAdapter', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('on a phone', () => {

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { environment } from '../../environments/environment';
+import { isNativePlatform } from './native-platform';
 import type { PhonePush } from './push-on-phone';
 
 /** The device's ids at the push-notification service. */
@@ -75,7 +75,7 @@ export class PushAdapter {
   private phone?: Promise<PhonePush | undefined>;
 
   constructor() {
-    if (!Capacitor.isNativePlatform() && environment.devHooks) {
+    if (!isNativePlatform() && environment.devHooks) {
       window.__push = {
         open: (data) => {
           if (!this.handler) return false;
@@ -105,7 +105,7 @@ export class PushAdapter {
 
   /** The phone half, made once; none on the web or where the plugin is missing. */
   private phoneHalf(): Promise<PhonePush | undefined> {
-    if (!Capacitor.isNativePlatform()) return Promise.resolve(undefined);
+    if (!isNativePlatform()) return Promise.resolve(undefined);
     // The phone half logs its own failures; its code comes with the installed app, so only a broken install stops it.
     this.phone ??= import('./push-on-phone')
       .then((phone) => phone.phonePush(this.loadPlugin, this.platform))

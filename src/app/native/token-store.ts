@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /** Key of the token in the device's secure storage, and in local storage on the web. */
 export const TOKEN_KEY = 'authtoken';
@@ -18,7 +18,7 @@ export class TokenStore {
 
   async load(): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) {
+      if (isNativePlatform()) {
         const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
         this.current = (await SecureStorage.getItem(TOKEN_KEY)) || undefined;
       } else {
@@ -34,7 +34,7 @@ export class TokenStore {
   /** Takes effect at once for the next request; the write to the device follows. */
   async set(token: string): Promise<void> {
     this.current = token;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       await SecureStorage.setItem(TOKEN_KEY, token);
     } else {
@@ -44,7 +44,7 @@ export class TokenStore {
 
   async clear(): Promise<void> {
     this.current = undefined;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
       await SecureStorage.removeItem(TOKEN_KEY);
     } else {

@@ -53,7 +53,7 @@ describe('AuthService', () => {
       http.expectNone(CHECK);
     });
 
-    it('sends one request for several early callers; a waiting call answers at its first poll after the reply', async () => {
+    it('sends one request for several early callers; the waiting ones are answered the moment the reply comes', async () => {
       sites.setSite(SITE);
       const first = watch(auth.isAuthenticated());
       const second = watch(auth.isAuthenticated());
@@ -61,27 +61,43 @@ describe('AuthService', () => {
       const request = http.expectOne(CHECK);
       expect(request.request.method).toBe('GET');
       await vi.advanceTimersByTimeAsync(1000);
+      expect(second.done).toBe(false);
       request.flush(MARY);
       await vi.advanceTimersByTimeAsync(0);
       expect(first).toEqual({ done: true, value: MARY });
-      await vi.advanceTimersByTimeAsync(3999);
-      expect(second.done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
       expect(second).toEqual({ done: true, value: MARY });
       expect(third).toEqual({ done: true, value: MARY });
       expect(auth.user).toBe(MARY);
+      // Answered calls leave no poll behind.
+      expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('keeps polling while the reply is out and answers the user at the next poll', async () => {
+    it.each<[string, object, User | undefined]>([
+      ['the user it found', MARY, MARY],
+      ['nothing when it found nobody', {}, undefined],
+    ])(
+      'a call made while the check is out gets %s when the reply comes, after several polls',
+      async (_l, reply, expected) => {
+        sites.setSite(SITE);
+        void auth.isAuthenticated();
+        const waiting = watch(auth.isAuthenticated());
+        await vi.advanceTimersByTimeAsync(12000);
+        expect(waiting.done).toBe(false);
+        http.expectOne(CHECK).flush(reply);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(waiting).toEqual({ done: true, value: expected });
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
+
+    it('a call made while a user is being published by the check is answered with that user', async () => {
       sites.setSite(SITE);
+      const asked: ReturnType<typeof watch<User | undefined>>[] = [];
+      auth.subscribe(auth, (self) => asked.push(watch(self.isAuthenticated())));
       void auth.isAuthenticated();
-      const waiting = watch(auth.isAuthenticated());
-      await vi.advanceTimersByTimeAsync(7000);
       http.expectOne(CHECK).flush(MARY);
-      await vi.advanceTimersByTimeAsync(2999);
-      expect(waiting.done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(waiting.value).toBe(MARY);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toEqual([{ done: true, value: MARY }]);
     });
 
     it('keeps an empty user when the server knows nobody; later calls answer nothing at 5 s', async () => {

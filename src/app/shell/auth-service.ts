@@ -36,6 +36,8 @@ export class AuthService {
   readonly rolemap: Record<number, string> = { ...ROLE_NAMES };
 
   private readonly sites = inject(SiteService);
+  /** Callers waiting on the check under way, told as soon as it has an answer. */
+  private readonly waiting = new Set<(user: User | undefined) => void>();
 
   constructor() {
     // The sign-in check waits for the site record, so its load starts with the sign-in state.
@@ -144,25 +146,42 @@ export class AuthService {
       const user = reply as User;
       this.usersubject.next(user);
       this.user = user;
+      this.answerWaiting(hasId(user) ? user : undefined);
       return user;
     }
     const nobody: User = {};
     this.user = nobody;
     this.ucheckcomplete = true;
+    this.answerWaiting(undefined);
     return nobody;
   }
 
+  /**
+   * Polls as long as no answer exists, at most seven times; a call made while the check is out is answered as soon
+   * as the check has its answer rather than at the next poll.
+   */
   private waitForUser(): Promise<User | undefined> {
     return new Promise((resolve) => {
       let polls = 0;
+      let timer: ReturnType<typeof setTimeout>;
+      const answer = (user: User | undefined) => {
+        clearTimeout(timer);
+        this.waiting.delete(answer);
+        resolve(user);
+      };
       const poll = () => {
         polls++;
-        if (this.ucheckcomplete || polls >= SIGN_IN_POLLS) return resolve(undefined);
-        if (hasId(this.user)) return resolve(this.user);
-        setTimeout(poll, SIGN_IN_POLL_MS);
+        if (this.ucheckcomplete || polls >= SIGN_IN_POLLS) return answer(undefined);
+        if (hasId(this.user)) return answer(this.user);
+        timer = setTimeout(poll, SIGN_IN_POLL_MS);
       };
-      setTimeout(poll, SIGN_IN_POLL_MS);
+      this.waiting.add(answer);
+      timer = setTimeout(poll, SIGN_IN_POLL_MS);
     });
+  }
+
+  private answerWaiting(user: User | undefined): void {
+    for (const answer of [...this.waiting]) answer(user);
   }
 
   /** The site's base address, read at each call so it follows a site chosen by site code. */

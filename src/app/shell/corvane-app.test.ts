@@ -122,6 +122,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
   };
 
   TestBed.configureTestingModule({
+    imports: [CorvaneApp],
     providers: [
       provideIonicAngular(),
       provideRouter([]),
@@ -161,12 +162,17 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
       { provide: FORM_WINDOW_PAGE, useValue: () => Promise.resolve(FormWindowStubPage) },
     ],
   });
+  // The menu's contents come in a deferred block.
+  await TestBed.compileComponents();
   registerIcons(TestBed.inject(FaIconLibrary));
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', TEXTS);
   vi.spyOn(translate, 'use');
 
   const fixture = TestBed.createComponent(CorvaneApp);
+  await fixture.whenStable();
+  // The menu's contents are built when it first opens.
+  fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
   await fixture.whenStable();
   const detect = () => {
     fixture.detectChanges();
@@ -230,14 +236,16 @@ describe('CorvaneApp start-up', () => {
     const { app, calls, publishSite, translate } = await setup();
     calls.length = 0;
     publishSite(siteRecord());
-    expect(calls).toEqual(['push.init', 'groups.load', 'statusBar']);
+    expect(calls).toEqual(['groups.load', 'statusBar']);
+    // The push service's code is fetched first; it starts as soon as it is there.
+    await vi.waitFor(() => expect(calls).toEqual(['groups.load', 'statusBar', 'push.init']));
     expect(app.landingPage).toBe('/landing-Kestmoor');
     expect(translate.use).toHaveBeenCalledWith('en');
     expect(app.landingmenu.map((entry) => entry.title)).toEqual(['Sermons', 'Login']);
     expect(app.menu[0]).toMatchObject({ title: 'app.common.label.home', component: '/landing-Kestmoor' });
 
     publishSite(siteRecord({ mobilelanding: 'siteselect', landingnavigation: [] }));
-    expect(calls.filter((call) => call === 'push.init')).toHaveLength(2);
+    await vi.waitFor(() => expect(calls.filter((call) => call === 'push.init')).toHaveLength(2));
     expect(app.landingPage).toBe('/login');
     expect(app.menu[0].component).toBe('/login');
     // A record without a landing list keeps the one the menu held.
@@ -485,6 +493,7 @@ describe('CorvaneApp sign-out', () => {
     const context = await setup();
     context.auth.user = MANAGER;
     context.publishSite(siteRecord());
+    await vi.waitFor(() => expect(context.calls).toContain('push.init'));
     context.store.cache.set('feedinited', true);
     context.store.cache.set('other', 1);
     return context;

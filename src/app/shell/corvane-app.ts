@@ -1,5 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { Component, Injector, NgZone, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,7 +30,6 @@ import { HandOverStore } from './hand-over-store';
 import { LoaderService } from './loader-service';
 import { OverlayService } from './overlay-service';
 import { PictureAddressService } from './picture-address-service';
-import { PushService } from './push-service';
 import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
@@ -65,7 +63,6 @@ const LOGOUT_TEXTS = [
     IonItem,
     IonLabel,
     IonRouterOutlet,
-    NgTemplateOutlet,
     TranslatePipe,
   ],
   templateUrl: './corvane-app.html',
@@ -75,7 +72,7 @@ export class CorvaneApp {
   private readonly siteService = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly events = inject(Events);
-  private readonly pushService = inject(PushService);
+  private readonly injector = inject(Injector);
   private readonly groupService = inject(GroupService);
   private readonly overlays = inject(OverlayService);
   private readonly store = inject(HandOverStore);
@@ -101,6 +98,8 @@ export class CorvaneApp {
   landingPage = '';
   menu: MenuEntry[] = [];
   landingmenu: MenuEntry[] = [];
+  /** Set when the menu first opens or shows beside the page: its contents are built only then. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     this.events.subscribe('navigation:refresh', () => this.loadUserDetails());
@@ -209,13 +208,17 @@ export class CorvaneApp {
     );
   }
 
+  protected paneShown(event: Event): void {
+    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) this.menuWanted.set(true);
+  }
+
   protected closeMenu(): void {
     this.menuController.close(MENU_ID).catch((error) => console.log('could not close the menu', error));
   }
 
   private onSite(site: SiteRecord): void {
     if (!site) return;
-    this.pushService.init();
+    this.startPush();
     this.loadUserDetails();
     this.loadGroups();
     this.statusBar
@@ -224,6 +227,13 @@ export class CorvaneApp {
     this.landingPage = site.mobilelanding === 'siteselect' ? '/login' : '/landing-' + site.mobilelanding;
     this.initializeTranslations();
     this.initializeMenu();
+  }
+
+  /** The push service and its device bridge come after the first screen's code: nothing on screen waits for them. */
+  private startPush(): void {
+    import('./push-service')
+      .then(({ PushService }) => this.injector.get(PushService).init())
+      .catch((error) => console.log('the push service could not be started', error));
   }
 
   private async signOut(): Promise<void> {

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 
 const DEFAULT_DURATION_MS = 45000;
 
@@ -12,7 +12,7 @@ interface MakingIndicator {
 /** Shows and hides the busy indicator, the spinner overlay put up around requests and other waits. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly making: MakingIndicator[] = [];
   private readonly closing = new Set<HTMLIonLoadingElement>();
 
@@ -22,8 +22,8 @@ export class LoaderService {
     // Two indicators animating at once leave the page hidden from assistive technology, so a new one
     // waits until those already closing are gone.
     const closed = Array.from(this.closing, (element) => element.onDidDismiss().catch(() => undefined));
-    this.loadingController
-      .create({ spinner: 'crescent', message, duration: duration || DEFAULT_DURATION_MS })
+    this.loadingController()
+      .then((loadings) => loadings.create({ spinner: 'crescent', message, duration: duration || DEFAULT_DURATION_MS }))
       .then(async (loading) => {
         indicator.loading = loading;
         await Promise.all(closed);
@@ -59,6 +59,13 @@ export class LoaderService {
 
   dismiss(): void {
     this.hide();
+  }
+
+  /** The overlay's component comes with the first indicator, not with the first download. */
+  private loadingController(): Promise<LoadingController> {
+    return import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
   }
 
   private async close(loading: HTMLIonLoadingElement): Promise<void> {

@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 
@@ -12,11 +11,8 @@ const OK_KEY = 'app.common.label.ok';
 export class OverlayService {
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
 
   toast(text: string, position: 'top' | 'bottom' = 'bottom'): void {
-    // The toast's component is fetched with the first toast: most starts show none.
     void import('@ionic/angular/toast-controller')
       .then(({ ToastController }) =>
         this.injector.get(ToastController).create({ message: text, duration: 5000, position }),
@@ -26,8 +22,8 @@ export class OverlayService {
 
   alert(title: string, text: string, button?: string | AlertButton): void {
     const show = (chosen: AlertButton) =>
-      void this.alertController
-        .create({ header: title, subHeader: text, buttons: [chosen] })
+      void this.alertController()
+        .then((alerts) => alerts.create({ header: title, subHeader: text, buttons: [chosen] }))
         .then((alert) => alert.present());
     if (typeof button === 'object') return show(button);
     if (button) return show({ text: button, role: 'cancel' });
@@ -41,15 +37,17 @@ export class OverlayService {
   /** Answers true on the proceed button, false on the cancel button or when the alert is closed otherwise. */
   confirm(title: string, text: string, cancelLabel: string, proceedLabel: string): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      void this.alertController
-        .create({
-          header: title,
-          message: text,
-          buttons: [
-            { text: cancelLabel, role: 'cancel', handler: () => resolve(false) },
-            { text: proceedLabel, handler: () => resolve(true) },
-          ],
-        })
+      void this.alertController()
+        .then((alerts) =>
+          alerts.create({
+            header: title,
+            message: text,
+            buttons: [
+              { text: cancelLabel, role: 'cancel', handler: () => resolve(false) },
+              { text: proceedLabel, handler: () => resolve(true) },
+            ],
+          }),
+        )
         .then(async (alert) => {
           await alert.present();
           await alert.onDidDismiss();
@@ -64,8 +62,17 @@ export class OverlayService {
 
   /** The saved check mark: a loading overlay of its own that closes after a second. */
   savecomplete(): void {
-    void this.loadingController
-      .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 })
+    void import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) =>
+        this.injector
+          .get(LoadingController)
+          .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 }),
+      )
       .then((loading) => loading.present());
+  }
+
+  // The overlays' components are fetched with their first use: most starts show none.
+  private alertController(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController));
   }
 }

@@ -318,6 +318,19 @@ describe('FeedCardComponent', () => {
     );
   });
 
+  it.each<[string, Partial<FeedEntry>]>([
+    ['a YouTube link', { embedvideo: ['https://www.youtube.com/embed/GraceHill01?enablejsapi=1'] }],
+    [
+      'two links of outside hosts',
+      { embedvideo: ['https://player.vimeo.com/video/76979871?enablejsapi=1', 'https://www.youtube.com/embed/x'] },
+    ],
+  ])('an entry without a picture whose only video is %s shows no player on the card', (_label, fields) => {
+    render(post(fields));
+    expect(card.querySelector('iframe')).toBeNull();
+    expect(card.querySelector('video, feed-video, .videos')).toBeNull();
+    expect(card.querySelector('.message')?.textContent).toBe('Rehearsal on Thursday');
+  });
+
   it('an embed code shows the video preview instead of frames', () => {
     render(
       post({

@@ -1,5 +1,4 @@
 import { Component, inject, input, output } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
@@ -19,7 +18,7 @@ import { FeedVideoComponent } from '../../shared/feed/feed-video/feed-video-comp
 import { EventDayPipe } from './event-day-pipe';
 import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
-import { useIcons } from '../../shell/icons';
+import { CARD_ICONS } from './card-icons';
 
 /** The comments a card shows; the count line leads to the rest. */
 const SHOWN_COMMENTS = 2;
@@ -29,7 +28,6 @@ const SHOWN_COMMENTS = 2;
   selector: 'feed-card',
   imports: [
     IonCard,
-    FaIconComponent,
     TranslatePipe,
     UsdPipe,
     BreakLines,
@@ -47,14 +45,11 @@ const SHOWN_COMMENTS = 2;
   host: { '[class.pinned-away]': 'pinnedAway()' },
 })
 export class FeedCardComponent {
-  constructor() {
-    useIcons();
-  }
-
   private readonly feedService = inject(FeedService);
   private readonly share = inject(ShareService);
   private readonly browser = inject(BrowserAdapter);
   protected readonly groupService = inject(GroupService);
+  protected readonly icons = CARD_ICONS;
 
   readonly entry = input.required<FeedEntry>();
   readonly feedgroup = input('user');
@@ -153,10 +148,14 @@ export class FeedCardComponent {
     return `feed_${this.entry().itemId}`;
   }
 
-  /** The video block shows while the switch is on, and always on an entry that has videos but no picture. */
+  /**
+   * The video block shows while the switch is on. An entry without a picture has nothing to tap, so its own hosted
+   * videos and an embed code's still show at once; the players of outside hosts linked from its text wait for the
+   * post view, so that scrolling the feed loads nothing from those hosts.
+   */
   protected get showsVideos(): boolean {
-    const hasVideos = this.videos.length > 0 || !!this.entry().embedvideourl || this.embeds.length > 0;
-    return !!this.clickvideo()[this.switchKey] || (hasVideos && this.images.length === 0);
+    if (this.clickvideo()[this.switchKey]) return true;
+    return this.images.length === 0 && (this.videos.length > 0 || !!this.entry().embedvideourl);
   }
 
   protected pictureTapped(address: string): void {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
+import { Component, DestroyRef, NgZone, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -40,6 +40,9 @@ import { User } from '../../shell/user';
 import { FeedCardComponent } from '../feed-card/feed-card-component';
 import { FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
+import { prepareFeedMarkup } from '../../shared/feed/feed-links-pipe';
+import { MarkupCleaner } from '../../shared/pipes/markup-cleaner';
+import { whenIdle } from '../../shell/when-idle';
 import { useIcons } from '../../shell/icons';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { AndroidPermissionStep } from '../../native/android-permission-step';
@@ -127,6 +130,8 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   constructor() {
     useIcons();
+    const cleaner = inject(MarkupCleaner);
+    inject(NgZone).runOutsideAngular(() => whenIdle(() => prepareFeedMarkup(cleaner)));
     this.subscriptions.add(this.events.subscribe('feed:refresh', () => this.refresh()));
     const filter = inject(ActivatedRoute).snapshot.paramMap.get('filter');
     if (filter) {

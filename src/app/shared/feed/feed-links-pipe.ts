@@ -1,5 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import linkifyHtml from 'linkify-html';
+import { MarkupCleaner } from '../pipes/markup-cleaner';
 
 /** Phone numbers as people write them: (555) 123-4567, 555-123-4567, +1 555 123 4567. */
 const PHONE = /(^|[^\w+/.-])((?:\+?\d{1,2}[ .-]?)?(?:\(\d{3}\)|\d{3})[ .-]?\d{3}[ .-]\d{4})(?![\w-])/g;
@@ -25,6 +26,14 @@ export function linkText(html: string): string {
       return `${before}<a href="tel:${dial}">${phone}</a>`;
     });
   });
+}
+
+/**
+ * The link finder builds its tables and the cleaner its parser on first use, which would fall on the first cards:
+ * a list calls this while it waits for its entries.
+ */
+export function prepareFeedMarkup(cleaner: MarkupCleaner): void {
+  cleaner.clean(linkText('<b>www.example.org</b> mail@example.org 555-123-4567'));
 }
 
 @Pipe({ name: 'feedLinks' })

@@ -101,13 +101,15 @@ export class MarkupCleaner {
 
   clean(html: string): string {
     if (!html) return '';
-    return this.instance().sanitize(html, CONFIG);
+    return this.instance().sanitize(html);
   }
 
   private instance(): Purifier {
     if (this.purifier) return this.purifier;
     // An instance of our own, so these rules never leak into another use of the library.
     const purifier = DOMPurify(window);
+    // Set once: rules handed to every call would be parsed again for each text.
+    purifier.setConfig(CONFIG);
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName === 'style' && ACTIVE_STYLE.test(data.attrValue.replace(/\/\*[\s\S]*?\*\//g, ''))) {
         data.keepAttr = false;

@@ -46,6 +46,8 @@ describe('IntroPage', () => {
     const logo = element.querySelector('img')!;
     expect(logo.getAttribute('src')).toBe('assets/site/sitelogo.png');
     expect(logo.getAttribute('alt')).toBe('Grace Hill Church');
+    // The picture's own size, so its place is kept before it has loaded.
+    expect([logo.getAttribute('width'), logo.getAttribute('height')]).toEqual(['320', '320']);
     expect(element.querySelector('ion-spinner')?.getAttribute('name')).toBe('dots');
     expect(element.querySelectorAll('ion-button, button')).toHaveLength(0);
   });

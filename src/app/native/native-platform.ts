@@ -1,0 +1,16 @@
+/** What the native shells put on the window before the app starts. */
+interface NativeWindow {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * Whether the app runs inside the phone app rather than a browser: the native bridge's own test, made without
+ * loading the bridge, so that start-up code need not carry it.
+ */
+export function isNativePlatform(win: NativeWindow = globalThis as NativeWindow): boolean {
+  const custom = win.CapacitorCustomPlatform;
+  if (custom) return custom.name !== 'web';
+  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge;
+}

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, NavigationStart, Route, Router, RouterEvent } from '@angular/router';
+import { Observable, Subject, of } from 'rxjs';
+import { IdlePreloading } from './idle-preloading';
+import { IDLE_TIMEOUT_MS } from './when-idle';
+
+/** A chunk load the test finishes by hand. */
+function chunk(name: string, started: string[]): { load: () => Observable<unknown>; finish: () => void } {
+  const arrived = new Subject<unknown>();
+  return {
+    load: () => {
+      started.push(name);
+      return arrived;
+    },
+    finish: () => {
+      arrived.next(name);
+      arrived.complete();
+    },
+  };
+}
+
+describe('IdlePreloading', () => {
+  let events: Subject<RouterEvent>;
+  let strategy: IdlePreloading;
+  let started: string[];
+  const route: Route = { path: 'x' };
+  const shown = (url: string, id = 1) => {
+    events.next(new NavigationStart(id, url));
+    events.next(new NavigationEnd(id, url, url));
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = new Subject();
+    started = [];
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+    strategy = TestBed.inject(IdlePreloading);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('loads nothing while the waiting screen is shown, then one chunk after another once a screen is on view', async () => {
+    const [login, feed, profile] = ['login', 'feed', 'profile'].map((name) => chunk(name, started));
+    const done: unknown[] = [];
+    for (const { load } of [login, feed, profile]) strategy.preload(route, load).subscribe((value) => done.push(value));
+
+    shown('/intro');
+    await vi.advanceTimersByTimeAsync(10 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual([]);
+
+    shown('/feed', 2);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual(['login']);
+    await vi.advanceTimersByTimeAsync(10 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual(['login']);
+
+    login.finish();
+    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual(['login', 'feed']);
+    feed.finish();
+    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    profile.finish();
+    expect(done).toEqual(['login', 'feed', 'profile']);
+  });
+
+  it('waits while a navigation is under way', async () => {
+    const login = chunk('login', started);
+    strategy.preload(route, login.load).subscribe();
+    events.next(new NavigationStart(1, '/login'));
+    await vi.advanceTimersByTimeAsync(10 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual([]);
+    events.next(new NavigationEnd(1, '/login', '/login'));
+    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual(['login']);
+  });
+
+  it("frees the queue for a route's children once the route's own chunk has arrived", async () => {
+    const child = chunk('child', started);
+    const other = chunk('other', started);
+    // The parent's preload goes on until its child is loaded, as the router's does.
+    const parent = () => {
+      started.push('parent');
+      return new Observable<unknown>((subscriber) => {
+        setTimeout(() => strategy.preload(route, child.load).subscribe(subscriber), 10);
+      });
+    };
+    const done: string[] = [];
+    strategy.preload(route, parent).subscribe({ complete: () => done.push('parent') });
+    strategy.preload(route, other.load).subscribe({ complete: () => done.push('other') });
+    shown('/login');
+    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual(['parent', 'other']);
+    other.finish();
+    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    expect(started).toEqual(['parent', 'other', 'child']);
+    child.finish();
+    expect(done).toEqual(['other', 'parent']);
+  });
+
+  it('goes on after a chunk that failed to load', async () => {
+    const broken = () => new Observable<unknown>((subscriber) => subscriber.error(new Error('offline')));
+    const errors: unknown[] = [];
+    strategy.preload(route, broken).subscribe({ error: (error) => errors.push(error) });
+    strategy.preload(route, () => of('next')).subscribe((value) => started.push(String(value)));
+    shown('/login');
+    await vi.advanceTimersByTimeAsync(4 * IDLE_TIMEOUT_MS);
+    expect(errors).toHaveLength(1);
+    expect(started).toEqual(['next']);
+  });
+});
