@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
 import { LoaderService } from './loader-service';
 
+// The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
+const SCREEN_KIT_WAIT = { timeout: 4000 };
+
 /** Loading overlays on screen, bottom first. */
 function onScreen(): HTMLIonLoadingElement[] {
   return Array.from(document.querySelectorAll('ion-loading')).filter(
@@ -27,13 +30,13 @@ describe('LoaderService', () => {
 
   it('shows a crescent spinner with the message until it is hidden', async () => {
     loader.show('Saving');
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1), SCREEN_KIT_WAIT);
     const [indicator] = onScreen();
     expect(indicator.spinner).toBe('crescent');
     expect(indicator.textContent).toContain('Saving');
 
     loader.hide();
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0));
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0), SCREEN_KIT_WAIT);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -81,20 +84,20 @@ describe('LoaderService', () => {
   it('stacks overlapping indicators: one hide closes only the topmost', async () => {
     loader.show('first');
     loader.show('second');
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(2));
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(2), SCREEN_KIT_WAIT);
 
     loader.hide();
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1), SCREEN_KIT_WAIT);
     expect(onScreen()[0].textContent).toContain('first');
 
     loader.hide();
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(0));
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(0), SCREEN_KIT_WAIT);
     expect(log).not.toHaveBeenCalled();
   });
 
   it('hides a loading overlay that another part of the app opened on top', async () => {
     loader.show('Loading');
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1), SCREEN_KIT_WAIT);
     const check = await TestBed.inject(LoadingController).create({
       spinner: 'lines',
       message: 'saved',
@@ -103,7 +106,7 @@ describe('LoaderService', () => {
     await check.present();
 
     loader.hide();
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1), SCREEN_KIT_WAIT);
     expect(onScreen()[0].textContent).toContain('Loading');
   });
 
@@ -114,7 +117,7 @@ describe('LoaderService', () => {
     document.addEventListener('ionLoadingDidDismiss', record);
     try {
       loader.show();
-      await vi.waitFor(() => expect(onScreen()).toHaveLength(1));
+      await vi.waitFor(() => expect(onScreen()).toHaveLength(1), SCREEN_KIT_WAIT);
       // On a device the leaving animation takes a while.
       const [first] = onScreen();
       const dismiss = first.dismiss.bind(first);
@@ -124,7 +127,7 @@ describe('LoaderService', () => {
       };
       loader.hide();
       loader.show();
-      await vi.waitFor(() => expect(events).toHaveLength(3));
+      await vi.waitFor(() => expect(events).toHaveLength(3), SCREEN_KIT_WAIT);
       expect(events).toEqual([
         `ionLoadingWillPresent ${first.id}`,
         `ionLoadingDidDismiss ${first.id}`,

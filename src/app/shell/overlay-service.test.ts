@@ -8,6 +8,9 @@ import { removeOverlays } from '../../testing/page-driver';
 import { OverlayService } from './overlay-service';
 import { SiteService } from './site-service';
 
+// The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
+const SCREEN_KIT_WAIT = { timeout: 4000 };
+
 type Button = { text: string; role?: string; handler?: () => void };
 
 describe('OverlayService', () => {
@@ -29,7 +32,7 @@ describe('OverlayService', () => {
   afterEach(() => removeOverlays());
 
   async function shownAlert(): Promise<HTMLIonAlertElement> {
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull(), SCREEN_KIT_WAIT);
     return document.querySelector('ion-alert')!;
   }
 
@@ -76,7 +79,7 @@ describe('OverlayService', () => {
 
   it('shows a toast for 5000 ms at the position the caller gives', async () => {
     overlays.toast('Sent', 'top');
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull(), SCREEN_KIT_WAIT);
     const toast = document.querySelector('ion-toast')!;
     expect([toast.message, toast.duration, toast.position]).toEqual(['Sent', 5000, 'top']);
   });
@@ -103,7 +106,7 @@ describe('OverlayService', () => {
     it('answers false when the confirmation is closed otherwise', async () => {
       const answer = overlays.confirm('Delete?', 'This cannot be undone', 'Cancel', 'Delete');
       const alert = await shownAlert();
-      await vi.waitFor(() => expect(alert.classList.contains('overlay-hidden')).toBe(false));
+      await vi.waitFor(() => expect(alert.classList.contains('overlay-hidden')).toBe(false), SCREEN_KIT_WAIT);
       await alert.dismiss(undefined, 'backdrop');
       await expect(answer).resolves.toBe(false);
     });

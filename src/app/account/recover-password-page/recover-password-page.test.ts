@@ -11,6 +11,9 @@ import { provideTestSite } from '../../../testing/site-stand-in';
 import { SiteService } from '../../shell/site-service';
 import { RecoverPasswordPage } from './recover-password-page';
 
+// The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
+const SCREEN_KIT_WAIT = { timeout: 4000 };
+
 const TEXTS = {
   app: { common: { label: { back: 'Back' } } },
   mobile: {
@@ -92,17 +95,17 @@ describe('RecoverPasswordPage', () => {
     await open();
     await page.type('Email', 'mary.member@gracehill.example');
     await page.click('Reset Password');
-    await vi.waitFor(() => expect(busy()).toBe(1));
+    await vi.waitFor(() => expect(busy()).toBe(1), SCREEN_KIT_WAIT);
     const request = http.expectOne('/api//go/register/resetpassword');
     expect(request.request.body).toBe(
       'emailaddress=mary.member%40gracehill.example&siteid=5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b',
     );
     request.flush(reply);
-    await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual(['Check your e-mail.']));
+    await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual(['Check your e-mail.']), SCREEN_KIT_WAIT);
     const toast = document.querySelector('ion-toast')!;
     expect([toast.duration, toast.position]).toEqual([5000, 'top']);
-    await vi.waitFor(() => expect(overlays.savecomplete).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(overlays.savecomplete).toHaveBeenCalledTimes(1), SCREEN_KIT_WAIT);
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1), SCREEN_KIT_WAIT);
     expect(busy()).toBe(0);
   });
 
@@ -110,9 +113,9 @@ describe('RecoverPasswordPage', () => {
     await open();
     await page.type('Email', 'mary.member@gracehill.example');
     await page.pressEnter('Email');
-    await vi.waitFor(() => expect(busy()).toBe(1));
+    await vi.waitFor(() => expect(busy()).toBe(1), SCREEN_KIT_WAIT);
     http.expectOne('/api//go/register/resetpassword').flush('done');
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1), SCREEN_KIT_WAIT);
   });
 
   it('after a failed request closes the busy indicator, shows nothing and keeps the address', async () => {
@@ -120,9 +123,9 @@ describe('RecoverPasswordPage', () => {
     await open();
     await page.type('Email', 'mary.member@gracehill.example');
     await page.click('Reset Password');
-    await vi.waitFor(() => expect(busy()).toBe(1));
+    await vi.waitFor(() => expect(busy()).toBe(1), SCREEN_KIT_WAIT);
     http.expectOne('/api//go/register/resetpassword').flush('down', { status: 500, statusText: 'Server Error' });
-    await vi.waitFor(() => expect(busy()).toBe(0));
+    await vi.waitFor(() => expect(busy()).toBe(0), SCREEN_KIT_WAIT);
     expect(overlayTexts('ion-toast')).toEqual([]);
     expect(overlays.savecomplete).not.toHaveBeenCalled();
     expect(modal.dismiss).not.toHaveBeenCalled();
@@ -138,11 +141,11 @@ describe('RecoverPasswordPage', () => {
     });
     await page.type('Email', 'mary.member@gracehill.example');
     await page.click('Reset Password');
-    await vi.waitFor(() => expect(busy()).toBe(1));
+    await vi.waitFor(() => expect(busy()).toBe(1), SCREEN_KIT_WAIT);
     const request = http.expectOne('/api/gracevalley//go/register/resetpassword');
     expect(request.request.body).toContain('siteid=8d4e2a7c1b9f4e3a6c5d0b7e2f1a9c38');
     request.flush('done');
-    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalledTimes(1), SCREEN_KIT_WAIT);
   });
 
   it('Back closes the modal, or goes back when the page was opened by its route', async () => {
