@@ -3,7 +3,6 @@ import type { DemoStore, DemoUser } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
-import { avatarPicture } from '../media-pictures.js';
 import { feedState } from './feed.js';
 
 /** An event fixture: the server's fields, and where it falls counted from today. */
@@ -225,17 +224,6 @@ const routes: RouteModule = (api, store) => {
     if (state.registerFails) return sendError(reply, 500, 'the registration could not be saved');
     state.registrations.push(body);
     return sendJson(reply, 'done');
-  });
-
-  // The site server's profile photos, by contact id.
-  api.get('/go/download/userprofilephoto_*', async (request, reply) => {
-    const name = (request.params as Record<string, string>)['*'];
-    const id = /^(\d+)\.png$/.exec(name)?.[1];
-    if (!id) return sendError(reply, 404, 'no such photo');
-    return reply
-      .code(200)
-      .type('image/png')
-      .send(avatarPicture(`contact::${id}`));
   });
 
   // The site's web registration form, opened in a browser outside the app; its hash route stays in the browser.

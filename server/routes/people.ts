@@ -2,7 +2,6 @@ import type { RouteModule } from '../http.js';
 import type { DemoStore } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import { requireUser, sendError, sendJson } from '../http.js';
-import { avatarPicture } from '../media-pictures.js';
 
 /** A person as the demo church keeps them: telephones and e-mail in plain text, encoded when sent. */
 export interface DemoPerson extends Record<string, unknown> {
@@ -250,18 +249,6 @@ const routes: RouteModule = (api, store) => {
       return sendJson(reply, 'done');
     });
   }
-
-  // The site's profile photos, by contact id.
-  api.get('/go/download/userprofilephoto_:name', async (request, reply) => {
-    const name = (request.params as { name: string }).name;
-    const found = /^(\d+)\.png$/.exec(name);
-    if (!found) return sendError(reply, 404, 'no such photo');
-    return reply
-      .code(200)
-      .type('image/png')
-      .header('cache-control', 'public, max-age=3600')
-      .send(avatarPicture('contact::' + found[1]));
-  });
 };
 
 export default routes;
