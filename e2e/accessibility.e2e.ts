@@ -183,7 +183,7 @@ test('an empty giving history reads clearly', async ({ page, standIn }) => {
   await expectAccessible(page, 'giving history, empty');
 });
 
-test('the group picker and a group’s members read clearly', async ({ page, standIn }) => {
+test('the group picker reads clearly', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto('/feed');
   await page.getByRole('button', { name: 'Compose' }).click();
@@ -193,7 +193,10 @@ test('the group picker and a group’s members read clearly', async ({ page, sta
   await page.locator('groups-page ion-item').filter({ hasText: 'Choir' }).click();
   await settled(page, 'ion-modal:not(.overlay-hidden)');
   await expectAccessible(page, 'group picker');
+});
 
+test('a group’s members read clearly', async ({ page, standIn }) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
   await page.goto(`/dev/form/${INTEREST_FORM}`);
   await page.getByRole('list', { name: 'My groups' }).getByText('Choir').click();
   await expect(page.locator('group-members-page ion-item')).toHaveCount(3);

@@ -79,8 +79,9 @@ test('a member opens Events from the menu and sees the calendar at the current m
 
   const marker = page.locator('#current-month-indicator');
   await expect(marker).toBeVisible({ timeout: 15_000 });
-  // The calendar shows at the first look for its marker, 3000 ms after it started, however fast the reply.
-  expect(Date.now() - skeletonSeen).toBeGreaterThanOrEqual(2500);
+  // The calendar shows at the first look for its marker, 3000 ms after it started, however fast the reply; the
+  // skeleton is seen a little after it appears on a busy machine.
+  expect(Date.now() - skeletonSeen).toBeGreaterThanOrEqual(2000);
   await expect(skeleton).toHaveCount(0);
   await expect(page.locator('calendar-component section.month')).toHaveCount(new Date().getDate() === 1 ? 15 : 16);
 

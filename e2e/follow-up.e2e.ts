@@ -26,6 +26,8 @@ async function openFollowUps(page: Page, standIn: RunningStandIn): Promise<void>
 }
 
 async function meetingMenu(page: Page, index: number): Promise<ReturnType<Page['locator']>> {
+  // The menu opened before has gone first, as a user would see.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await page.locator('page-follow-up-detail ion-item.meeting-row').nth(index).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toBeVisible();

@@ -97,8 +97,11 @@ test('a member browses a series, pages its sermons, opens one and listens, and t
     await expect
       .poll(
         async () => {
-          await scrollToEnd(page, 'page-message-list');
-          return standIn.requests(SERIES_PODCAST).filter((request) => request.query['page'] === String(page3)).length;
+          const asked = () =>
+            standIn.requests(SERIES_PODCAST).filter((request) => request.query['page'] === String(page3)).length;
+          // Scrolling again once the page is asked for could ask for the next one before its rows are counted.
+          if (asked() === 0) await scrollToEnd(page, 'page-message-list');
+          return asked();
         },
         { intervals: [700], timeout: 20_000 },
       )

@@ -17,6 +17,9 @@ export class LoaderService {
   private readonly closing = new Set<HTMLIonLoadingElement>();
 
   show(message?: string, duration?: number): void {
+    // An indicator still closing as a modal or an alert closes would leave the page hidden from assistive
+    // technology; the release comes with the first indicator.
+    void import('./overlay-release').then(({ releasePageAfterOverlays }) => releasePageAfterOverlays());
     const indicator: MakingIndicator = { cancelled: false };
     this.making.push(indicator);
     // Two indicators animating at once leave the page hidden from assistive technology, so a new one
