@@ -20,6 +20,9 @@ import { RecoverPasswordPage } from '../recover-password-page/recover-password-p
 import { RegisterAccountPage } from '../register-account-page/register-account-page';
 import { LoginPage } from './login-page';
 
+// The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
+const SCREEN_KIT_WAIT = { timeout: 4000 };
+
 const TEXTS = {
   mobile: {
     instruction: { site_select_instruction: 'Type your site code.', create_account_instruction: 'Or start a trial.' },
@@ -186,7 +189,10 @@ describe('LoginPage', () => {
       await open(demoSite());
       await fillForm('mary.member@gracehill.example', 'member123', true);
       await page.click('Login');
-      await vi.waitFor(() => expect(alerts()).toEqual([{ header: '', message: text, buttons: ['OK'] }]));
+      await vi.waitFor(
+        () => expect(alerts()).toEqual([{ header: '', message: text, buttons: ['OK'] }]),
+        SCREEN_KIT_WAIT,
+      );
       expect(loader.show).toHaveBeenCalledTimes(1);
       expect(loader.hide).toHaveBeenCalledTimes(1);
       expect(auth.setuser).not.toHaveBeenCalled();
@@ -199,7 +205,7 @@ describe('LoginPage', () => {
       await open(demoSite(), { 'Invalid Password': 'Contraseña incorrecta' });
       await fillForm('mary.member@gracehill.example', 'wrong-pass', true);
       await page.click('Login');
-      await vi.waitFor(() => expect(alerts()[0]?.message).toBe('Contraseña incorrecta'));
+      await vi.waitFor(() => expect(alerts()[0]?.message).toBe('Contraseña incorrecta'), SCREEN_KIT_WAIT);
     });
 
     it.each<[string, LoginReply]>([
@@ -237,7 +243,7 @@ describe('LoginPage', () => {
       await open(demoSite());
       await fillForm('mary.member@gracehill.example', 'secret-pw', true);
       await page.click('Login');
-      await vi.waitFor(() => expect(alerts()).toHaveLength(1));
+      await vi.waitFor(() => expect(alerts()).toHaveLength(1), SCREEN_KIT_WAIT);
       expect(alerts()[0].message).toBe('Http failure response for /api//go/login: 502 Bad Gateway');
       expect(alerts()[0].message).not.toContain('secret-pw');
       expect(loader.hide).toHaveBeenCalledTimes(1);
@@ -250,7 +256,7 @@ describe('LoginPage', () => {
       await fillForm('mary.member@gracehill.example', 'member123', true);
       await page.click('Login');
       http.expectOne('/api/go/user/current.json').flush('down', { status: 503, statusText: 'Unavailable' });
-      await vi.waitFor(() => expect(alerts()).toHaveLength(1));
+      await vi.waitFor(() => expect(alerts()).toHaveLength(1), SCREEN_KIT_WAIT);
       expect(loader.hide).toHaveBeenCalledTimes(1);
       expect(auth.setuser).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -261,7 +267,7 @@ describe('LoginPage', () => {
       await open(demoSite());
       await fillForm('mary.member@gracehill.example', 'member123', true);
       await page.click('Login');
-      await vi.waitFor(() => expect(alerts()).toEqual([{ header: '', message: '', buttons: ['OK'] }]));
+      await vi.waitFor(() => expect(alerts()).toEqual([{ header: '', message: '', buttons: ['OK'] }]), SCREEN_KIT_WAIT);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
@@ -360,7 +366,7 @@ describe('LoginPage', () => {
       await page.type('Site Code', 'grace');
       await page.pressEnter('Site Code');
       lookup('grace').flush(reply);
-      await vi.waitFor(() => expect(overlays.toasts).toEqual([toast]));
+      await vi.waitFor(() => expect(overlays.toasts).toEqual([toast]), SCREEN_KIT_WAIT);
       expect(overlays.toast).toHaveBeenCalledWith(toast, 'top');
       expect(loader.hide).toHaveBeenCalledTimes(1);
       expect(page.fieldLabels()).toEqual(['Site Code']);
@@ -398,7 +404,7 @@ describe('LoginPage', () => {
       http.expectNone(() => true);
       await page.click('Find My Church');
       lookup('grace').flush([]);
-      await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));
+      await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2), SCREEN_KIT_WAIT);
     });
 
     it('looks a changed code up when the field is left, once also when the button is pressed meanwhile', async () => {
@@ -411,7 +417,7 @@ describe('LoginPage', () => {
       await page.type('Site Code', 'gracehill');
       await page.leave('Site Code');
       lookup('gracehill').flush([]);
-      await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));
+      await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2), SCREEN_KIT_WAIT);
     });
 
     it('keeps the typed code and shows nothing when the lookup fails', async () => {

@@ -11,6 +11,9 @@ import { TEST_SITE, provideTestSite } from '../../../testing/site-stand-in';
 import { OverlayService } from '../../shell/overlay-service';
 import { PASSWD_REGEXP, REGISTRATION_REPLIES, RegisterAccountPage } from './register-account-page';
 
+// The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
+const SCREEN_KIT_WAIT = { timeout: 4000 };
+
 const TEXTS = {
   app: {
     common: {
@@ -158,11 +161,14 @@ describe('RegisterAccountPage', () => {
     await fillAll();
     await page.click('Register');
     const { title, text } = REGISTRATION_REPLIES[reply];
-    await vi.waitFor(() => expect(alerts()).toEqual([{ header: title, message: text, buttons: ['OK'] }]));
-    await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual([text]));
+    await vi.waitFor(
+      () => expect(alerts()).toEqual([{ header: title, message: text, buttons: ['OK'] }]),
+      SCREEN_KIT_WAIT,
+    );
+    await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual([text]), SCREEN_KIT_WAIT);
     const toast = document.querySelector('ion-toast')!;
     expect([toast.duration, toast.position]).toEqual([7000, 'top']);
-    await vi.waitFor(() => expect(savecomplete).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(savecomplete).toHaveBeenCalledTimes(1), SCREEN_KIT_WAIT);
     expect(modal.dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(page.fieldLabels()).toEqual(
       shortForm ? ['Email', 'Password'] : ['Email', 'Password', 'First Name', 'Last Name', 'Phone'],
@@ -183,7 +189,7 @@ describe('RegisterAccountPage', () => {
     await open();
     await fillAll();
     await page.click('Register');
-    await vi.waitFor(() => expect(savecomplete).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(savecomplete).toHaveBeenCalledTimes(1), SCREEN_KIT_WAIT);
     expect(overlayTexts('ion-toast')).toEqual(['']);
     expect(alerts()).toEqual([]);
     expect(modal.dismiss).not.toHaveBeenCalled();
@@ -209,7 +215,7 @@ describe('RegisterAccountPage', () => {
         { header: 'Registration Complete', message: "You're ready to login", buttons: ['OK'] },
       ]),
     );
-    await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual(["You're ready to login"]));
+    await vi.waitFor(() => expect(overlayTexts('ion-toast')).toEqual(["You're ready to login"]), SCREEN_KIT_WAIT);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
@@ -256,7 +262,7 @@ describe('RegisterAccountPage', () => {
     await open();
     await fillAll();
     await page.click('Register');
-    await vi.waitFor(() => expect(alerts()).toHaveLength(1));
+    await vi.waitFor(() => expect(alerts()).toHaveLength(1), SCREEN_KIT_WAIT);
     const [alert] = alerts();
     expect(alert.header).toBe('');
     expect(alert.message).toHaveLength(300);
