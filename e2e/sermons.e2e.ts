@@ -13,13 +13,14 @@ test.beforeEach(async ({ page }) => {
   await page.route(/^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com|livestream\.com)\//, (route) => route.abort());
 });
 
-/** Scrolls a list page to its end as a swipe would. */
+/**
+ * Scrolls a list page to its end as a swipe would, in one jump: an animated scroll still moving when a page
+ * arrives would ask for the next one too.
+ */
 async function scrollToEnd(page: Page, pageTag: string): Promise<void> {
   await page
     .locator(`${pageTag} ion-content`)
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(200),
-    );
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 function seconds(label: string | null): number {
