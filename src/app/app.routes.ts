@@ -1,6 +1,15 @@
 import { Routes } from '@angular/router';
 import { DEVELOPMENT_ROUTES } from './development-routes';
 
+// One loader per route file shared by all its entries, so each file is named once in the first download.
+const accountRoutes = () => import('./account/account.routes');
+const profileRoutes = () => import('./account/profile.routes');
+const messagesRoutes = () => import('./sermons/messages.routes');
+const documentsRoutes = () => import('./documents/documents.routes');
+const landingRoutes = () => import('./landing/landing.routes');
+const eventsRoutes = () => import('./events/events.routes');
+const peopleRoutes = () => import('./people/people.routes');
+const attendanceRoutes = () => import('./people/attendance.routes');
 const postRoutes = () => import('./feed/post.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
@@ -9,7 +18,7 @@ const postRoutes = () => import('./feed/post.routes');
 // address without an entry fails its navigation, leaving the current screen as it was.
 export const routes: Routes = [
   { path: '', redirectTo: 'intro', pathMatch: 'full' },
-  { path: 'login', loadChildren: () => import('./account/account.routes').then((m) => m.LOGIN_ROUTES) },
+  { path: 'login', loadChildren: () => accountRoutes().then((m) => m.LOGIN_ROUTES) },
   { path: 'intro', loadComponent: () => import('./shell/intro-page/intro-page').then((m) => m.IntroPage) },
   {
     path: 'preflight',
@@ -17,31 +26,31 @@ export const routes: Routes = [
   },
   { path: 'feed', loadChildren: () => import('./feed/feed.routes').then((m) => m.FEED_ROUTES) },
   { path: 'groups', loadChildren: () => import('./shared/groups/groups.routes').then((m) => m.GROUPS_ROUTES) },
-  { path: 'give', loadChildren: () => import('./account/profile.routes').then((m) => m.GIVE_ROUTES) },
+  { path: 'give', loadChildren: () => profileRoutes().then((m) => m.GIVE_ROUTES) },
   {
     path: 'recover-password',
-    loadChildren: () => import('./account/account.routes').then((m) => m.RECOVER_PASSWORD_ROUTES),
+    loadChildren: () => accountRoutes().then((m) => m.RECOVER_PASSWORD_ROUTES),
   },
-  { path: 'give-history', loadChildren: () => import('./account/profile.routes').then((m) => m.GIVE_HISTORY_ROUTES) },
-  { path: 'profile', loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_ROUTES) },
+  { path: 'give-history', loadChildren: () => profileRoutes().then((m) => m.GIVE_HISTORY_ROUTES) },
+  { path: 'profile', loadChildren: () => profileRoutes().then((m) => m.PROFILE_ROUTES) },
   {
     path: 'profile-permissions',
-    loadChildren: () => import('./account/profile.routes').then((m) => m.PROFILE_PERMISSIONS_ROUTES),
+    loadChildren: () => profileRoutes().then((m) => m.PROFILE_PERMISSIONS_ROUTES),
   },
-  { path: 'messages', loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGES_ROUTES) },
+  { path: 'messages', loadChildren: () => messagesRoutes().then((m) => m.MESSAGES_ROUTES) },
   {
     path: 'message-detail',
-    loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_DETAIL_ROUTES),
+    loadChildren: () => messagesRoutes().then((m) => m.MESSAGE_DETAIL_ROUTES),
   },
   {
     path: 'message-player',
-    loadChildren: () => import('./sermons/messages.routes').then((m) => m.MESSAGE_PLAYER_ROUTES),
+    loadChildren: () => messagesRoutes().then((m) => m.MESSAGE_PLAYER_ROUTES),
   },
-  { path: 'binders', loadChildren: () => import('./documents/documents.routes').then((m) => m.BINDERS_ROUTES) },
-  { path: 'documents', loadChildren: () => import('./documents/documents.routes').then((m) => m.DOCUMENTS_ROUTES) },
+  { path: 'binders', loadChildren: () => documentsRoutes().then((m) => m.BINDERS_ROUTES) },
+  { path: 'documents', loadChildren: () => documentsRoutes().then((m) => m.DOCUMENTS_ROUTES) },
   {
     path: 'document-detail',
-    loadChildren: () => import('./documents/documents.routes').then((m) => m.DOCUMENT_DETAIL_ROUTES),
+    loadChildren: () => documentsRoutes().then((m) => m.DOCUMENT_DETAIL_ROUTES),
   },
   {
     path: 'landing-kestmoor',
@@ -49,16 +58,16 @@ export const routes: Routes = [
   },
   {
     path: 'discover-modal',
-    loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_MODAL_ROUTES),
+    loadChildren: () => landingRoutes().then((m) => m.DISCOVER_MODAL_ROUTES),
   },
-  { path: 'home', loadChildren: () => import('./landing/landing.routes').then((m) => m.HOME_ROUTES) },
-  { path: 'tab-page', loadChildren: () => import('./landing/landing.routes').then((m) => m.TAB_PAGE_ROUTES) },
-  { path: 'discover', loadChildren: () => import('./landing/landing.routes').then((m) => m.DISCOVER_ROUTES) },
+  { path: 'home', loadChildren: () => landingRoutes().then((m) => m.HOME_ROUTES) },
+  { path: 'tab-page', loadChildren: () => landingRoutes().then((m) => m.TAB_PAGE_ROUTES) },
+  { path: 'discover', loadChildren: () => landingRoutes().then((m) => m.DISCOVER_ROUTES) },
   {
     path: 'landing-pellamar',
-    loadChildren: () => import('./landing/landing.routes').then((m) => m.LANDING_PELLAMAR_ROUTES),
+    loadChildren: () => landingRoutes().then((m) => m.LANDING_PELLAMAR_ROUTES),
   },
-  { path: 'events', loadChildren: () => import('./events/events.routes').then((m) => m.EVENTS_ROUTES) },
+  { path: 'events', loadChildren: () => eventsRoutes().then((m) => m.EVENTS_ROUTES) },
   {
     path: 'event-detail',
     loadChildren: () => import('./events/event-detail.routes').then((m) => m.EVENT_DETAIL_ROUTES),
@@ -67,10 +76,10 @@ export const routes: Routes = [
     path: 'event-create',
     loadChildren: () => import('./events/event-create.routes').then((m) => m.EVENT_CREATE_ROUTES),
   },
-  { path: 'registration', loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_ROUTES) },
+  { path: 'registration', loadChildren: () => eventsRoutes().then((m) => m.REGISTRATION_ROUTES) },
   {
     path: 'registration-detail',
-    loadChildren: () => import('./events/events.routes').then((m) => m.REGISTRATION_DETAIL_ROUTES),
+    loadChildren: () => eventsRoutes().then((m) => m.REGISTRATION_DETAIL_ROUTES),
   },
   { path: 'post-view/:postId', loadChildren: () => postRoutes().then((m) => m.POST_VIEW_ROUTES) },
   { path: 'post-create', loadChildren: () => postRoutes().then((m) => m.POST_CREATE_ROUTES) },
@@ -78,13 +87,13 @@ export const routes: Routes = [
   { path: 'post-detail', loadChildren: () => postRoutes().then((m) => m.POST_DETAIL_ROUTES) },
   { path: 'comment', loadChildren: () => postRoutes().then((m) => m.COMMENT_ROUTES) },
   { path: 'prayer', loadChildren: () => postRoutes().then((m) => m.PRAYER_ROUTES) },
-  { path: 'people', loadChildren: () => import('./people/people.routes').then((m) => m.PEOPLE_ROUTES) },
-  { path: 'person-edit', loadChildren: () => import('./people/people.routes').then((m) => m.PERSON_EDIT_ROUTES) },
-  { path: 'attendance', loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_ROUTES) },
-  { path: 'note-modal', loadChildren: () => import('./people/attendance.routes').then((m) => m.NOTE_MODAL_ROUTES) },
+  { path: 'people', loadChildren: () => peopleRoutes().then((m) => m.PEOPLE_ROUTES) },
+  { path: 'person-edit', loadChildren: () => peopleRoutes().then((m) => m.PERSON_EDIT_ROUTES) },
+  { path: 'attendance', loadChildren: () => attendanceRoutes().then((m) => m.ATTENDANCE_ROUTES) },
+  { path: 'note-modal', loadChildren: () => attendanceRoutes().then((m) => m.NOTE_MODAL_ROUTES) },
   {
     path: 'attendance-note',
-    loadChildren: () => import('./people/attendance.routes').then((m) => m.ATTENDANCE_NOTE_ROUTES),
+    loadChildren: () => attendanceRoutes().then((m) => m.ATTENDANCE_NOTE_ROUTES),
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   ...DEVELOPMENT_ROUTES,

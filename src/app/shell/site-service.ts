@@ -4,6 +4,8 @@ import { ResolveFn } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { SiteChoice, SiteRecord } from './site-record';
+// Brings the other shell files of the first download into the same piece (see the file).
+import './first-download';
 
 export const BUILD_FILE_ADDRESS = './assets/site/siteconfig.json';
 export const DEVELOPMENT_URL = '/api/';

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import buildFile from '../../../assets/site/siteconfig.json';
+import { widgetName } from '../../../assets/site/siteconfig.json';
 import { AuthService } from '../auth-service';
 import { errorJson } from '../error-json';
 import { SiteRecord } from '../site-record';
@@ -23,7 +23,7 @@ export class IntroPage {
   private readonly destroyRef = inject(DestroyRef);
   private subscription?: SiteSubscription;
 
-  protected readonly siteName = buildFile.widgetName;
+  protected readonly siteName = widgetName;
 
   designName = 'default';
   landingdefault?: string;
