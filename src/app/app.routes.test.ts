@@ -13,7 +13,7 @@ describe('the route table', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideRouter(routes),
         // The intro page waits for a site record that never comes here.
         { provide: SiteService, useValue: { subscribe: () => ({ unsubscribe: () => undefined }) } },

@@ -39,7 +39,7 @@ describe('the sermon players', () => {
     state = undefined;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideFakeAudio(element),
         { provide: Router, useValue: { currentNavigation: () => (state ? { extras: { state } } : null) } },

@@ -124,7 +124,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
   TestBed.configureTestingModule({
     imports: [CorvaneApp],
     providers: [
-      provideIonicAngular(),
+      provideIonicAngular({ animated: false }),
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),

@@ -36,7 +36,7 @@ describe('RecoverPasswordPage', () => {
     TestBed.configureTestingModule({
       imports: [RecoverPasswordPage],
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),

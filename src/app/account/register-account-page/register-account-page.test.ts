@@ -68,7 +68,7 @@ describe('RegisterAccountPage', () => {
     TestBed.configureTestingModule({
       imports: [RegisterAccountPage],
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),

@@ -122,7 +122,7 @@ describe('CalendarComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideTestSite(),
         EventService,

@@ -67,7 +67,7 @@ describe('EventCreatePage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideTestSite(),
         provideAuthStandIn(new AuthStandIn({ id: 101, firstname: 'Mary' })),

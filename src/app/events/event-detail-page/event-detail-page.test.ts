@@ -75,7 +75,7 @@ describe('EventDetailPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideRouter([]),
         provideTestSite(),

@@ -24,7 +24,7 @@ describe('EventRegisterPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideTestSite(),
         provideLoaderStandIn(loader),

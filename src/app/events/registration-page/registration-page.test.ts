@@ -31,7 +31,7 @@ describe('the registration pages', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideRouter([]),
         provideTestSite(),

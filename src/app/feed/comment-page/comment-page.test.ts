@@ -38,7 +38,7 @@ describe('CommentPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTestSite(SITE),
         provideAuthStandIn(new AuthStandIn(MARY)),
         provideLoaderStandIn(loader),

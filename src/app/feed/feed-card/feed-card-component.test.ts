@@ -47,7 +47,7 @@ describe('FeedCardComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         { provide: ShareService, useValue: share },
         { provide: BrowserAdapter, useValue: browser },
         { provide: FeedService, useValue: { posterOf: () => 'https://church.example/poster.png' } },

@@ -89,7 +89,7 @@ describe('FeedPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(filter ? { filter } : {}) } } },
         provideAuthStandIn(auth),
         provideLoaderStandIn(loader),

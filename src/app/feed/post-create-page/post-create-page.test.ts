@@ -68,7 +68,7 @@ describe('PostCreatePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTestSite(SITE),
         provideAuthStandIn(new AuthStandIn({ id: 101, firstname: 'Mary', contact: { id: 5001 } })),
         provideLoaderStandIn(loader),

@@ -68,7 +68,7 @@ describe('PostDetailPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTestSite(SITE),
         provideAuthStandIn(new AuthStandIn(user ?? undefined)),
         provideLoaderStandIn(loader),

@@ -45,7 +45,7 @@ describe('PostPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTestSite(testSite({ url: 'https://church.example/' })),
         provideAuthStandIn(new AuthStandIn({ id: 101 })),
         provideLoaderStandIn(loader),

@@ -75,7 +75,7 @@ describe('PostViewPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTestSite(SITE),
         provideAuthStandIn(auth),
         provideLoaderStandIn(loader),

@@ -88,7 +88,7 @@ describe('PrayerPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTestSite(testSite({ url: 'https://church.example/' })),
         provideAuthStandIn(auth),
         provideLoaderStandIn(loader),

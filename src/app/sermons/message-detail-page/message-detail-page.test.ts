@@ -38,7 +38,7 @@ describe('the sermon detail pages', () => {
     audio.viewCurrentAudio.mockClear();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         { provide: NavController, useValue: nav },
         { provide: AudioProvider, useValue: audio },

@@ -49,7 +49,7 @@ describe('MessageListPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideTestSite(testSite({ guid: GUID, url: 'https://church.example/' })),
         provideLoaderStandIn(loader),

@@ -38,7 +38,7 @@ describe('MessageSeriesListPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideTestSite(testSite({ guid: GUID, url: 'https://church.example/' })),
         provideLoaderStandIn(loader),

@@ -39,7 +39,7 @@ describe('GiphyComponent', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonicAngular({ animated: false }),
         provideTranslateService(),
         provideHttpClient(withInterceptors([TokenInterceptor])),
         provideHttpClientTesting(),

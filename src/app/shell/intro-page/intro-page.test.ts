@@ -21,7 +21,7 @@ async function setup(options: { site?: SiteRecord; user?: User; failure?: Error 
   const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonicAngular({ animated: false }),
       provideHttpClient(),
       provideHttpClientTesting(),
       ...(options.site ? [provideTestSite(options.site)] : []),

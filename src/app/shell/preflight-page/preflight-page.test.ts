@@ -8,7 +8,7 @@ function setup(query: Record<string, string>) {
   const nav = { navigateBack: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonicAngular({ animated: false }),
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
     ],

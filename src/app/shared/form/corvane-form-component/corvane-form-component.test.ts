@@ -90,7 +90,7 @@ describe('CorvaneFormComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular({}),
+        provideIonicAngular({ animated: false }),
         provideTranslateService({ fallbackLang: 'en' }),
         provideTestSite(),
         provideLoaderStandIn(loader),

@@ -11,7 +11,7 @@ describe('ModalPage', () => {
     TestBed.configureTestingModule({
       imports: [ModalPage],
       providers: [
-        provideIonicAngular({}),
+        provideIonicAngular({ animated: false }),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: IonModalToken, useValue: modal },
       ],

@@ -30,7 +30,7 @@ describe('GroupMembersPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular({}),
+        provideIonicAngular({ animated: false }),
         provideTranslateService({ fallbackLang: 'en' }),
         provideTestSite(),
         provideLoaderStandIn(loader),

@@ -39,7 +39,7 @@ describe('GroupsPage', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideIonicAngular({}),
+        provideIonicAngular({ animated: false }),
         provideTranslateService({ fallbackLang: 'en' }),
         provideTestSite(),
         provideLoaderStandIn(loader),
