@@ -3,57 +3,49 @@
 // the grids laid out, the time from a tap on a week to its listing painted, the DOM nodes of the grids, the JS heap
 // and the long tasks seen; the calendar's fixed 3000 ms wait for its marker is reported apart.
 // Run with `npm run bench:calendar` (builds the app first).
-import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { buildStandIn } from '../server/app.ts';
 import { generateEvents } from '../server/routes/events.ts';
+import {
+  PHONE,
+  collectLongTasks,
+  durations,
+  launchChromium,
+  mb,
+  pageMetrics,
+  requireBuild,
+  signInMember,
+  startStandIn,
+  summary,
+} from './bench-support.mjs';
 
 const EVENTS = 2000;
-const DIST = resolve(import.meta.dirname, '..', 'dist', 'corvane', 'browser');
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const MEMBER = 'mary.member@gracehill.example';
 
-if (!existsSync(DIST)) {
-  console.error(`No build at ${DIST}: run "npx ng build" first.`);
-  process.exit(1);
-}
-
-const standIn = await buildStandIn({ distDir: DIST });
-await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-const base = `http://127.0.0.1:${standIn.app.server.address().port}`;
+requireBuild();
+const { standIn, base } = await startStandIn();
 generateEvents(standIn.store, EVENTS);
 
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
 
-  const { authtoken, ...record } = standIn.store.userByName(MEMBER).user;
-  await page.addInitScript(
-    ([user, token]) => {
-      if (window.top !== window) return;
-      localStorage.setItem('currentUser', user);
-      localStorage.setItem('authtoken', token);
-      const bench = (window.__bench = { longTasks: [], gridsLaidOut: undefined, shown: undefined });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_records, observer) => {
-        const marker = document.querySelector('#current-month-indicator');
-        if (marker && bench.gridsLaidOut === undefined) {
-          // Reading a box forces the layout of the grids that just entered the document.
-          marker.getBoundingClientRect();
-          bench.gridsLaidOut = performance.now();
-        }
-        if (marker && !document.querySelector('calendar-component .months.hidden')) {
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => (bench.shown = performance.now()), 0));
-        }
-      }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-    },
-    [JSON.stringify(record), authtoken],
-  );
+  await signInMember(page, standIn);
+  await collectLongTasks(page);
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const bench = window.__bench;
+    new MutationObserver((_records, observer) => {
+      const marker = document.querySelector('#current-month-indicator');
+      if (marker && bench.gridsLaidOut === undefined) {
+        // Reading a box forces the layout of the grids that just entered the document.
+        marker.getBoundingClientRect();
+        bench.gridsLaidOut = performance.now();
+      }
+      if (marker && !document.querySelector('calendar-component .months.hidden')) {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (bench.shown = performance.now()), 0));
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
 
   const started = Date.now();
   await page.goto(`${base}/events`);
@@ -97,11 +89,7 @@ try {
   );
   await page.waitForTimeout(1000);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  const metric = await pageMetrics(await context.newCDPSession(page));
   const shown = await page.evaluate(() => {
     let grids = 0;
     for (const month of document.querySelectorAll('calendar-component section.month')) {
@@ -114,13 +102,6 @@ try {
       longTasks: window.__bench.longTasks,
     };
   });
-  const durations = (tasks) => tasks.map((task) => task.ms);
-  const summary = (tasks) =>
-    `${tasks.length}` +
-    (tasks.length
-      ? ` (longest ${Math.round(Math.max(...tasks))} ms, total ${Math.round(tasks.reduce((a, b) => a + b, 0))} ms)`
-      : '');
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   const beforeTap = durations(shown.longTasks.filter((task) => task.at < tapStartedAt));
   const afterTap = durations(shown.longTasks.filter((task) => task.at >= tapStartedAt));
 

@@ -2,33 +2,35 @@
 // Prints the time from the first feed reply to the first cards painted and, after scrolling through 30 pages,
 // the DOM nodes, the JS heap and the long tasks seen; once unthrottled and once with the CPU slowed 4x through the
 // DevTools protocol, side by side. Run with `npm run bench:feed` (builds the app first).
-import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { buildStandIn } from '../server/app.ts';
 import { lengthenFeed } from '../server/routes/feed.ts';
+import {
+  PHONE,
+  VIDEO_HOSTS,
+  collectLongTasks,
+  countElements,
+  durations,
+  launchChromium,
+  mb,
+  pageMetrics,
+  requireBuild,
+  scrollUntil,
+  signInMember,
+  startStandIn,
+  summary,
+} from './bench-support.mjs';
 
 const PAGES = 30;
 const PAGE_SIZE = 10;
-const DIST = resolve(import.meta.dirname, '..', 'dist', 'corvane', 'browser');
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const MEMBER = 'mary.member@gracehill.example';
 /** The feed service lands a reply's entries this long after building them, by design. */
 const LANDING_WAIT_MS = 500;
 const CPU_RATES = [1, 4];
 
-if (!existsSync(DIST)) {
-  console.error(`No build at ${DIST}: run "npx ng build" first.`);
-  process.exit(1);
-}
-
-const standIn = await buildStandIn({ distDir: DIST });
-await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-const base = `http://127.0.0.1:${standIn.app.server.address().port}`;
+requireBuild();
+const { standIn, base } = await startStandIn();
 // Enough entries for every page asked, plus a short last one.
 lengthenFeed(standIn.store, (PAGES + 2) * PAGE_SIZE + 4);
 
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 const figures = [];
 try {
   for (const rate of CPU_RATES) figures.push(await feedRun(rate));
@@ -41,39 +43,32 @@ print(figures);
 /** One signed-in opening of the feed and a scroll through its pages, with the CPU slowed by the given rate. */
 async function feedRun(cpuRate) {
   standIn.log.clear();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.route(/^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com)\//, (route) => route.abort());
+    await page.route(VIDEO_HOSTS, (route) => route.abort());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
-    const { authtoken, ...record } = standIn.store.userByName(MEMBER).user;
-    await page.addInitScript(
-      ([user, token]) => {
-        if (window.top !== window) return;
-        localStorage.setItem('currentUser', user);
-        localStorage.setItem('authtoken', token);
-        const bench = (window.__bench = { longTasks: [], firstCardsPainted: undefined, tenCardsPainted: undefined });
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
-        }).observe({ type: 'longtask', buffered: true });
-        // The frame after the cards entered the document is the one that paints them.
-        const painted = (key) => requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.now()), 0));
-        new MutationObserver((_records, observer) => {
-          const cards = document.querySelectorAll('feed-card ion-card').length;
-          if (cards && bench.firstCardsPainted === undefined && !bench.firstSeen) {
-            bench.firstSeen = true;
-            painted('firstCardsPainted');
-          }
-          if (cards >= 10) {
-            observer.disconnect();
-            painted('tenCardsPainted');
-          }
-        }).observe(document, { childList: true, subtree: true });
-      },
-      [JSON.stringify(record), authtoken],
-    );
+    await signInMember(page, standIn);
+    await collectLongTasks(page);
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const bench = window.__bench;
+      // The frame after the cards entered the document is the one that paints them.
+      const painted = (key) => requestAnimationFrame(() => setTimeout(() => (bench[key] = performance.now()), 0));
+      new MutationObserver((_records, observer) => {
+        const cards = document.querySelectorAll('feed-card ion-card').length;
+        if (cards && bench.firstCardsPainted === undefined && !bench.firstSeen) {
+          bench.firstSeen = true;
+          painted('firstCardsPainted');
+        }
+        if (cards >= 10) {
+          observer.disconnect();
+          painted('tenCardsPainted');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
 
     const started = Date.now();
     await page.goto(`${base}/feed`);
@@ -88,36 +83,21 @@ async function feedRun(cpuRate) {
     });
 
     const scrollStartedAt = await page.evaluate(() => performance.now());
-    const scrollStarted = Date.now();
-    const wanted = PAGES * PAGE_SIZE;
-    while ((await page.locator('feed-card').count()) < wanted) {
-      await page.locator('page-feed ion-content').evaluate((content) => content.scrollToBottom(100));
-      await page.waitForTimeout(150);
-      if (Date.now() - scrollStarted > 300_000) throw new Error('the feed stopped paging');
-    }
-    const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+    const scrollSeconds = await scrollUntil(
+      page,
+      'page-feed ion-content',
+      () => page.locator('feed-card').count(),
+      PAGES * PAGE_SIZE,
+      'the feed stopped paging',
+    );
     await page.waitForTimeout(1500);
 
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-    const shown = await page.evaluate(() => {
-      let nodes = 0;
-      const walk = (root) => {
-        for (const element of root.querySelectorAll('*')) {
-          nodes++;
-          if (element.shadowRoot) walk(element.shadowRoot);
-        }
-      };
-      walk(document);
-      return {
-        elements: nodes,
-        cards: document.querySelectorAll('feed-card').length,
-        longTasks: window.__bench.longTasks,
-      };
-    });
-    const durations = (tasks) => tasks.map((task) => task.ms);
+    const metric = await pageMetrics(cdp);
+    const elements = await page.evaluate(countElements);
+    const shown = await page.evaluate(() => ({
+      cards: document.querySelectorAll('feed-card').length,
+      longTasks: window.__bench.longTasks,
+    }));
     return {
       cpuRate,
       replyToFirstCards: firstPaint.painted - firstPaint.replyEnd,
@@ -127,7 +107,7 @@ async function feedRun(cpuRate) {
       cards: shown.cards,
       scrollSeconds,
       nodes: metric('Nodes'),
-      elements: shown.elements,
+      elements,
       heapUsed: metric('JSHeapUsedSize'),
       heapTotal: metric('JSHeapTotalSize'),
       listeners: metric('JSEventListeners'),
@@ -141,13 +121,7 @@ async function feedRun(cpuRate) {
 }
 
 function print(runs) {
-  const summary = (tasks) =>
-    `${tasks.length}` +
-    (tasks.length
-      ? ` (longest ${Math.round(Math.max(...tasks))} ms, total ${Math.round(tasks.reduce((a, b) => a + b, 0))} ms)`
-      : '');
   const over = (tasks, ms) => `${tasks.filter((task) => task > ms).length}`;
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   const ms = (value) => `${Math.round(value)} ms`;
   const rows = [
     ['first feed reply -> first cards painted', (run) => ms(run.replyToFirstCards)],

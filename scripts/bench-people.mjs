@@ -2,59 +2,53 @@
 // server and its 2,000 generated people. Prints the time from the first page's reply to its rows painted, from a
 // search submit to the filtered rows, and, after scrolling through every page, the DOM nodes, the JS heap, the long
 // tasks and the frame times while scrolling. Run with `npm run bench:people` (builds the app first).
-import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { buildStandIn } from '../server/app.ts';
 import { peopleState } from '../server/routes/people.ts';
+import {
+  PHONE,
+  collectLongTasks,
+  countElements,
+  durations,
+  launchChromium,
+  mb,
+  pageMetrics,
+  requireBuild,
+  scrollUntil,
+  signInMember,
+  startStandIn,
+  summary,
+} from './bench-support.mjs';
 
 const PAGE_SIZE = 25;
-const DIST = resolve(import.meta.dirname, '..', 'dist', 'corvane', 'browser');
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const MEMBER = 'mary.member@gracehill.example';
 
-if (!existsSync(DIST)) {
-  console.error(`No build at ${DIST}: run "npx ng build" first.`);
-  process.exit(1);
-}
-
-const standIn = await buildStandIn({ distDir: DIST });
-await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-const base = `http://127.0.0.1:${standIn.app.server.address().port}`;
+requireBuild();
+const { standIn, base } = await startStandIn();
 const people = peopleState(standIn.store).people.length;
 const pages = Math.ceil(people / PAGE_SIZE);
 
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
 
-  const { authtoken, ...record } = standIn.store.userByName(MEMBER).user;
-  await page.addInitScript(
-    ([user, token]) => {
-      if (window.top !== window) return;
-      localStorage.setItem('currentUser', user);
-      localStorage.setItem('authtoken', token);
-      const bench = (window.__bench = { longTasks: [], frames: [], rowsPainted: undefined, watchFrames: false });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push({ at: entry.startTime, ms: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector('page-people ion-item.person-row')) return;
-        observer.disconnect();
-        // The frame after the rows entered the document is the one that paints them.
-        requestAnimationFrame(() => setTimeout(() => (bench.rowsPainted = performance.now()), 0));
-      }).observe(document, { childList: true, subtree: true });
-      let last;
-      const frame = (now) => {
-        if (bench.watchFrames && last !== undefined) bench.frames.push(now - last);
-        last = now;
-        requestAnimationFrame(frame);
-      };
+  await signInMember(page, standIn);
+  await collectLongTasks(page, { frames: [], watchFrames: false });
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const bench = window.__bench;
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('page-people ion-item.person-row')) return;
+      observer.disconnect();
+      // The frame after the rows entered the document is the one that paints them.
+      requestAnimationFrame(() => setTimeout(() => (bench.rowsPainted = performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+    let last;
+    const frame = (now) => {
+      if (bench.watchFrames && last !== undefined) bench.frames.push(now - last);
+      last = now;
       requestAnimationFrame(frame);
-    },
-    [JSON.stringify(record), authtoken],
-  );
+    };
+    requestAnimationFrame(frame);
+  });
 
   const started = Date.now();
   await page.goto(`${base}/people`);
@@ -96,14 +90,14 @@ try {
     window.__bench.watchFrames = true;
     return performance.now();
   });
-  const scrollStarted = Date.now();
   const rows = page.locator('page-people ion-item.person-row');
-  while ((await rows.count()) < people) {
-    await page.locator('page-people ion-content').evaluate((content) => content.scrollToBottom(100));
-    await page.waitForTimeout(150);
-    if (Date.now() - scrollStarted > 300_000) throw new Error('the directory stopped paging');
-  }
-  const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+  const scrollSeconds = await scrollUntil(
+    page,
+    'page-people ion-content',
+    () => rows.count(),
+    people,
+    'the directory stopped paging',
+  );
   // A last sweep from the top to the end, as a user flicking through the loaded list.
   await page.locator('page-people ion-content').evaluate(async (content) => {
     await content.scrollToTop(0);
@@ -115,38 +109,17 @@ try {
   });
   await page.waitForTimeout(1500);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  const shown = await page.evaluate(() => {
-    let nodes = 0;
-    const walk = (root) => {
-      for (const element of root.querySelectorAll('*')) {
-        nodes++;
-        if (element.shadowRoot) walk(element.shadowRoot);
-      }
-    };
-    walk(document);
-    return {
-      elements: nodes,
-      rows: document.querySelectorAll('page-people ion-item.person-row').length,
-      longTasks: window.__bench.longTasks,
-    };
-  });
+  const metric = await pageMetrics(await context.newCDPSession(page));
+  const elements = await page.evaluate(countElements);
+  const shown = await page.evaluate(() => ({
+    rows: document.querySelectorAll('page-people ion-item.person-row').length,
+    longTasks: window.__bench.longTasks,
+  }));
   const listRequests = standIn.log.entries.filter((entry) => entry.path.includes('/go/contacts/list/')).length;
-  const durations = (tasks) => tasks.map((task) => task.ms);
   const atStart = durations(shown.longTasks.filter((task) => task.at < scrollStartedAt));
   const whileScrolling = durations(shown.longTasks.filter((task) => task.at >= scrollStartedAt));
-  const summary = (tasks) =>
-    `${tasks.length}` +
-    (tasks.length
-      ? ` (longest ${Math.round(Math.max(...tasks))} ms, total ${Math.round(tasks.reduce((a, b) => a + b, 0))} ms)`
-      : '');
   const sorted = [...frames].sort((a, b) => a - b);
   const percentile = (p) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] : 0);
-  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
   console.log('People benchmark (headless Chromium, 390x844, production build, stand-in server)');
   console.log(`  ${people} people in ${pages} pages of ${PAGE_SIZE}`);
@@ -156,7 +129,7 @@ try {
     `  after scrolling through all ${pages} pages (${listRequests} list requests, ${shown.rows} rows, ${scrollSeconds.toFixed(1)} s):`,
   );
   console.log(`    DOM nodes (CDP):                       ${metric('Nodes')}`);
-  console.log(`    elements incl. shadow roots:           ${shown.elements}`);
+  console.log(`    elements incl. shadow roots:           ${elements}`);
   console.log(
     `    JS heap used after GC:                 ${mb(metric('JSHeapUsedSize'))} MB of ${mb(metric('JSHeapTotalSize'))} MB`,
   );

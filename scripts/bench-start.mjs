@@ -2,19 +2,23 @@
 // member, three runs each in headless Chromium against the stand-in church server with compression; then ten
 // signed-in reloads of "/" timed to the first feed card. Prints medians; it is not a gate.
 // Run with `npm run bench:start` (builds the app first); `--runs N` and `--reloads N` change the counts.
-import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { buildStandIn } from '../server/app.ts';
+import {
+  CHROMIUM,
+  ROOT,
+  VIDEO_HOSTS,
+  launchChromium,
+  memberSignIn,
+  requireBuild,
+  signInMember,
+  startStandIn,
+} from './bench-support.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist', 'corvane', 'browser');
 const REPORTS = join(ROOT, 'reports', 'lighthouse');
-const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-const MEMBER = 'mary.member@gracehill.example';
 const RUNS = count('--runs', 3);
 const RELOADS = count('--reloads', 10);
 
@@ -35,16 +39,10 @@ function count(flag, fallback) {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-if (!existsSync(DIST)) {
-  console.error(`No build at ${DIST}: run "npx ng build" first.`);
-  process.exit(1);
-}
+requireBuild();
 mkdirSync(REPORTS, { recursive: true });
 
-const standIn = await buildStandIn({ distDir: DIST });
-await standIn.app.listen({ host: '127.0.0.1', port: 0 });
-const base = `http://127.0.0.1:${standIn.app.server.address().port}`;
-const { authtoken, ...memberRecord } = standIn.store.userByName(MEMBER).user;
+const { standIn, base } = await startStandIn();
 
 try {
   const rows = [];
@@ -73,13 +71,10 @@ async function lighthouseRun(path, signedIn, reportName) {
     if (signedIn) {
       // A small file of the origin opens its storage without starting the app.
       await page.goto(`${base}/assets/site/siteconfig.json`);
-      await page.evaluate(
-        ([user, token]) => {
-          localStorage.setItem('currentUser', user);
-          localStorage.setItem('authtoken', token);
-        },
-        [JSON.stringify(memberRecord), authtoken],
-      );
+      await page.evaluate(([user, token]) => {
+        localStorage.setItem('currentUser', user);
+        localStorage.setItem('authtoken', token);
+      }, memberSignIn(standIn));
     }
     const result = await lighthouse(
       base + path,
@@ -115,24 +110,20 @@ async function lighthouseRun(path, signedIn, reportName) {
 
 /** Loads "/" for a stored member, then reloads it; each time from navigation start to the first feed card painted. */
 async function reloadTimes() {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      ([user, token]) => {
-        if (window.top !== window) return;
-        localStorage.setItem('currentUser', user);
-        localStorage.setItem('authtoken', token);
-        new MutationObserver((_records, observer) => {
-          if (!document.querySelector('feed-card ion-card')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now()), 0));
-        }).observe(document, { childList: true, subtree: true });
-      },
-      [JSON.stringify(memberRecord), authtoken],
-    );
+    await signInMember(context, standIn);
+    await context.addInitScript(() => {
+      if (window.top !== window) return;
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('feed-card ion-card')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__firstCard = performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });
+    });
     const page = await context.newPage();
-    await page.route(/^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com)\//, (route) => route.abort());
+    await page.route(VIDEO_HOSTS, (route) => route.abort());
     const times = [];
     await page.goto(base + '/');
     await page.waitForFunction(() => window.__firstCard !== undefined, undefined, { timeout: 60_000 });

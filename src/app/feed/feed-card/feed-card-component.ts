@@ -11,7 +11,7 @@ import { GroupService } from '../../shared/groups/group-service';
 import { ShareService } from '../../shell/share-service';
 import { writetime } from '../../shell/times-and-dates';
 import { User } from '../../shell/user';
-import { CommentRecord, FeedEntry, FeedPerson } from '../../shared/feed/feed-entry';
+import { CommentRecord, FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
 import { FeedSlidesComponent } from '../../shared/feed/feed-slides/feed-slides-component';
 import { FeedVideoComponent } from '../../shared/feed/feed-video/feed-video-component';
@@ -19,6 +19,7 @@ import { EventDayPipe } from './event-day-pipe';
 import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
 import { CARD_ICONS } from './card-icons';
+import { commentAuthor, openTappedLink, personName } from './entry-parts';
 
 /** The comments a card shows; the count line leads to the rest. */
 const SHOWN_COMMENTS = 2;
@@ -167,20 +168,10 @@ export class FeedCardComponent {
     this.clickvideo()[this.switchKey] = false;
   }
 
-  /** Web addresses in member texts open in the system browser, never inside the app. */
   protected linkTapped(event: MouseEvent): void {
-    const link = (event.target as HTMLElement | null)?.closest?.('a');
-    const address = link?.getAttribute('href') ?? '';
-    if (!link || !/^https?:/i.test(address)) return;
-    event.preventDefault();
-    void this.browser.openExternal(address);
+    openTappedLink(event, this.browser);
   }
 
-  protected personName(person: FeedPerson | undefined): string {
-    return [person?.firstname, person?.lastname].filter(Boolean).join(' ');
-  }
-
-  protected commentAuthor(comment: CommentRecord): FeedPerson | undefined {
-    return comment.creator ?? (comment.contact as FeedPerson | undefined);
-  }
+  protected readonly personName = personName;
+  protected readonly commentAuthor = commentAuthor;
 }

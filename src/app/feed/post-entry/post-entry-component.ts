@@ -2,7 +2,7 @@ import { Component, inject, input, output, signal } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
-import { CommentRecord, FeedEntry, FeedPerson } from '../../shared/feed/feed-entry';
+import { FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { FeedService, RepositoryFile } from '../../shared/feed/feed-service';
 import { FeedSlidesComponent } from '../../shared/feed/feed-slides/feed-slides-component';
@@ -17,6 +17,7 @@ import { UsdPipe } from '../../shared/pipes/usd-pipe';
 import { useIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
 import { GroupNamesPipe } from '../feed-card/group-names-pipe';
+import { commentAuthor, openTappedLink, personName } from '../feed-card/entry-parts';
 
 /**
  * One entry on a page of its own: every picture, video, like and comment. The single post view shows a classified's
@@ -134,20 +135,10 @@ export class PostEntryComponent {
     this.clickvideo.set(true);
   }
 
-  /** Web addresses in member texts open in the system browser, never inside the app. */
   protected linkTapped(event: MouseEvent): void {
-    const link = (event.target as HTMLElement | null)?.closest?.('a');
-    const address = link?.getAttribute('href') ?? '';
-    if (!link || !/^https?:/i.test(address)) return;
-    event.preventDefault();
-    void this.browser.openExternal(address);
+    openTappedLink(event, this.browser);
   }
 
-  protected personName(person: FeedPerson | undefined): string {
-    return [person?.firstname, person?.lastname].filter(Boolean).join(' ');
-  }
-
-  protected commentAuthor(comment: CommentRecord): FeedPerson | undefined {
-    return comment.creator ?? (comment.contact as FeedPerson | undefined);
-  }
+  protected readonly personName = personName;
+  protected readonly commentAuthor = commentAuthor;
 }
