@@ -51,6 +51,11 @@ export class EventRecordsService {
     return this.requests.get<Event>(this.sites.address('/go/events/event/' + pathValue(id)));
   }
 
+  /** The event's picture on the site server. */
+  pictureAddress(featuredImageId: number | string): string {
+    return this.sites.address(`/go/download/image_${encodeURIComponent(String(featuredImageId))}.png`);
+  }
+
   /** The answer goes with the push ids in the query and no body; the reply is not read. */
   attend(answer: AttendanceAnswer, id: number | string | undefined, push: PushMeta): Promise<unknown> {
     const address = this.sites.address(`/go/events/invite/attend/${answer}/${pathValue(id)}`);

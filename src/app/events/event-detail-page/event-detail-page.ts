@@ -205,7 +205,7 @@ export class EventDetailPage implements OnInit {
   protected get eventPictures(): string[] {
     const id = this.currentevent.featuredImageId;
     if (!this.sites.site() || empty(id)) return [];
-    return [this.sites.address(`/go/download/image_${encodeURIComponent(String(id))}.png`)];
+    return [this.records.pictureAddress(id!)];
   }
 
   protected get ownPhoto(): string {
