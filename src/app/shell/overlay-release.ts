@@ -5,8 +5,7 @@ let installed = false;
  * Ionic hides the page from assistive technology while an overlay is up and shows it again only when the overlay
  * that closes is the last one on screen. When a busy indicator is still closing while a modal or an alert closes,
  * neither counts as the last, and the page stays hidden for good. This listens to every overlay that has closed and
- * shows the page again once none is left. Installed once, with the first busy indicator or by a screen that stacks
- * overlays.
+ * shows the page again once none is left. Installed once, with the first busy indicator.
  */
 export function releasePageAfterOverlays(): void {
   if (installed || typeof document === 'undefined') return;

@@ -20,7 +20,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { useIcons } from '../../shell/icons';
-import { releasePageAfterOverlays } from '../../shell/overlay-release';
 import { LoaderService } from '../../shell/loader-service';
 import { SiteService } from '../../shell/site-service';
 import { GroupService } from '../../shared/groups/group-service';
@@ -75,7 +74,6 @@ export class AttendanceListPage implements OnInit {
 
   constructor() {
     useIcons();
-    releasePageAfterOverlays();
   }
 
   ngOnInit(): void {

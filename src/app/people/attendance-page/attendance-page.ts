@@ -25,7 +25,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { encode } from '../../shell/encoded-id';
 import { useIcons } from '../../shell/icons';
-import { releasePageAfterOverlays } from '../../shell/overlay-release';
 import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
@@ -105,7 +104,6 @@ export class AttendancePage {
 
   constructor() {
     useIcons();
-    releasePageAfterOverlays();
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     // Opened without a record (an app link) the page starts a new one.
     const handed = (state as { attendance?: AttendanceRecord } | null)?.attendance;

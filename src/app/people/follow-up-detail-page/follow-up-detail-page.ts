@@ -23,7 +23,6 @@ import { firstValueFrom } from 'rxjs';
 import { ConfirmedActionService } from '../../shell/confirmed-action-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
-import { releasePageAfterOverlays } from '../../shell/overlay-release';
 import { PictureAddressService } from '../../shell/picture-address-service';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import {
@@ -85,7 +84,6 @@ export class FollowUpDetailPage {
 
   constructor() {
     useIcons();
-    releasePageAfterOverlays();
     addIcons({ arrowForwardCircle, close });
   }
 

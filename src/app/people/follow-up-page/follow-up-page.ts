@@ -25,7 +25,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../shell/auth-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
-import { releasePageAfterOverlays } from '../../shell/overlay-release';
 import { PictureAddressService } from '../../shell/picture-address-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
@@ -104,7 +103,6 @@ export class FollowUpPage {
 
   constructor() {
     useIcons();
-    releasePageAfterOverlays();
     this.loader.show();
     this.sites.subscribe(this, (self, site) => self.onSite(site), this.destroyRef);
   }

@@ -22,7 +22,6 @@ import { DiallerAdapter } from '../../native/dialler-adapter';
 import { AuthService } from '../../shell/auth-service';
 import { errorJson } from '../../shell/error-json';
 import { useIcons } from '../../shell/icons';
-import { releasePageAfterOverlays } from '../../shell/overlay-release';
 import { empty } from '../../shell/list-values';
 import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
@@ -96,7 +95,6 @@ export class PeopleDetailPage implements OnInit, AfterViewInit {
 
   constructor() {
     useIcons();
-    releasePageAfterOverlays();
     if (!this.ownModal) {
       const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
       this.routeperson = (state as { person?: Contact } | null)?.person;

@@ -24,7 +24,6 @@ import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../shell/auth-service';
 import { useIcons } from '../../shell/icons';
-import { releasePageAfterOverlays } from '../../shell/overlay-release';
 import { LoaderService } from '../../shell/loader-service';
 import { PictureAddressService } from '../../shell/picture-address-service';
 import { SiteRecord } from '../../shell/site-record';
@@ -110,7 +109,6 @@ export class PeoplePage implements OnInit {
 
   constructor() {
     useIcons();
-    releasePageAfterOverlays();
   }
 
   ngOnInit(): void {
