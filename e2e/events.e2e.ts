@@ -147,7 +147,8 @@ test('a failed load shows the error line, and the retry loads the calendar', asy
   eventsState(standIn.store).listFails = true;
   await openEvents(page);
   const failed = page.getByRole('alert').filter({ hasText: 'The calendar could not be loaded.' });
-  await expect(failed).toBeVisible();
+  // The calendar looks for its reply only after its fixed wait, as on the road that succeeds.
+  await expect(failed).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('calendar-component .skeleton')).toHaveCount(0);
   await expectAccessible(page, 'events page, load failed');
 

@@ -22,7 +22,6 @@ import { DayPickerComponent } from '../../shared/day-picker/day-picker-component
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupsPage } from '../../shared/groups/groups-page/groups-page';
 import { AuthService } from '../../shell/auth-service';
-import { whenBusyIndicatorsClosed } from '../../shell/busy-indicators';
 import { Events } from '../../shell/events';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
@@ -194,7 +193,6 @@ export class EventCreatePage implements OnInit {
     }
     const toast = await firstValueFrom(this.translate.get('mobile.post.label.event_request_posted'));
     this.loader.hide();
-    await whenBusyIndicatorsClosed();
     await this.closeModal();
     this.overlays.toast(toast, 'top');
     this.events.publish('feed:refresh');

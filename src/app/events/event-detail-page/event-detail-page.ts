@@ -30,7 +30,6 @@ import { BreakLines } from '../../shared/pipes/break-lines';
 import { RelativeTime } from '../../shared/pipes/relative-time';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { AuthService } from '../../shell/auth-service';
-import { whenBusyIndicatorsClosed } from '../../shell/busy-indicators';
 import { ConfirmedActionService } from '../../shell/confirmed-action-service';
 import { encode } from '../../shell/encoded-id';
 import { errorJson } from '../../shell/error-json';
@@ -295,7 +294,6 @@ export class EventDetailPage implements OnInit {
       return;
     }
     if (reply === false) return;
-    await whenBusyIndicatorsClosed();
     await this.closeModal();
     this.events.publish('feed:refresh');
   }
