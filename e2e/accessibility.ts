@@ -14,6 +14,14 @@ export interface ScanOptions {
  * WCAG 2.1 A/AA violations, naming rule, impact and the first nodes of each.
  */
 export async function expectAccessible(page: Page, screen: string, options: ScanOptions = {}): Promise<void> {
+  // A screen still sliding or fading in is scanned with colours it does not keep.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
