@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { AndroidPermissionStep, PermissionAsk } from './android-permission-step';
 import { CalendarAdapter } from './calendar-adapter';
 import { CameraAdapter } from './camera-adapter';
@@ -11,6 +10,13 @@ const filesystem = vi.hoisted(() => ({
 }));
 
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: filesystem }));
+
+/** The shells name their platform on the window before the app starts. */
+function onPlatform(name: string): void {
+  (window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform = { name };
+}
+
+afterEach(() => delete (window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform);
 
 describe('AndroidPermissionStep', () => {
   let asked: string[];
@@ -24,7 +30,7 @@ describe('AndroidPermissionStep', () => {
   };
 
   function step(platform: string): AndroidPermissionStep {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    onPlatform(platform);
     TestBed.configureTestingModule({
       providers: [
         { provide: CalendarAdapter, useValue: calendar },
@@ -86,7 +92,7 @@ describe('FileAdapter storage permission on a phone', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('checks and requests the shared storage permission through the file system plugin', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    onPlatform('android');
     const adapter = new FileAdapter();
     expect(await adapter.permission()).toBe('prompt');
     expect(await adapter.requestPermission()).toBe('granted');

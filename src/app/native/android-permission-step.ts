@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { platformName } from './native-platform';
 import { CalendarAdapter } from './calendar-adapter';
 import { CameraAdapter } from './camera-adapter';
 import { FileAdapter } from './file-adapter';
@@ -35,7 +35,7 @@ export class AndroidPermissionStep {
 
   /** Nothing outside Android; a failed ask is logged and the next one follows. */
   async run(asks: readonly PermissionAsk[] = this.asks): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') return;
+    if (platformName() !== 'android') return;
     for (const ask of asks) {
       try {
         // A check that fails counts as not granted: the request follows.

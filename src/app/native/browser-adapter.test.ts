@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { BrowserAdapter } from './browser-adapter';
 
 const plugins = vi.hoisted(() => ({
@@ -28,7 +27,9 @@ describe('BrowserAdapter', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('on a phone', () => {
-    beforeEach(() => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+    // The shells name their platform on the window before the app starts.
+    beforeEach(() => ((window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform = { name: 'android' }));
+    afterEach(() => delete (window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform);
 
     it('opens a page with zoom in a web view with zoom controls that keeps the app cookies', async () => {
       await browser.openInApp(PAGE, { zoom: true });

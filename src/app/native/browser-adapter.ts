@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export interface InAppBrowserOptions {
   /** Whether the page may be zoomed: on a phone a web view with zoom controls (Android) and pinch zoom (iOS). */
@@ -10,7 +10,7 @@ export interface InAppBrowserOptions {
 @Injectable({ providedIn: 'root' })
 export class BrowserAdapter {
   async openInApp(url: string, options: InAppBrowserOptions = {}): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return this.openTab(url);
+    if (!isNativePlatform()) return this.openTab(url);
     if (options.zoom) {
       // Only a web view of the app's own offers zoom controls; the platform's in-app browser has none.
       const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
@@ -33,7 +33,7 @@ export class BrowserAdapter {
   }
 
   async openExternal(url: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { AppLauncher } = await import('@capacitor/app-launcher');
       await AppLauncher.openUrl({ url });
       return;

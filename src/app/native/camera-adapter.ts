@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { FileAdapter } from './file-adapter';
 
 /** Whether the app may use the camera: allowed, refused before, or not decided yet. */
@@ -14,20 +14,20 @@ export class CameraAdapter {
   private readonly files = inject(FileAdapter);
 
   async permission(): Promise<CameraPermission> {
-    if (!Capacitor.isNativePlatform()) return 'granted';
+    if (!isNativePlatform()) return 'granted';
     const { Camera } = await import('@capacitor/camera');
     return permissionOf((await Camera.checkPermissions()).camera);
   }
 
   async requestPermission(): Promise<CameraPermission> {
-    if (!Capacitor.isNativePlatform()) return 'granted';
+    if (!isNativePlatform()) return 'granted';
     const { Camera } = await import('@capacitor/camera');
     return permissionOf((await Camera.requestPermissions({ permissions: ['camera'] })).camera);
   }
 
   /** The address of the new photo, or nothing when the user gave up. */
   async takePhoto(): Promise<string | undefined> {
-    if (!Capacitor.isNativePlatform()) return this.pickFile();
+    if (!isNativePlatform()) return this.pickFile();
     const { Camera, CameraResultType } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({ quality: 90, allowEditing: true, resultType: CameraResultType.Uri });
     return photo.path ?? photo.webPath;
@@ -38,7 +38,7 @@ export class CameraAdapter {
    * up. In the browser a file choice, several files allowed when the limit is above 1.
    */
   async pickImages(limit: number): Promise<string[]> {
-    if (!Capacitor.isNativePlatform()) return this.pickFiles(limit);
+    if (!isNativePlatform()) return this.pickFiles(limit);
     const { Camera } = await import('@capacitor/camera');
     const { photos } = await Camera.pickImages({ limit });
     return photos

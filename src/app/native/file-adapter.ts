@@ -1,18 +1,19 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, PermissionState } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /** Reads device files (a path on the phone, a picked file's blob or data address in the browser). */
 @Injectable({ providedIn: 'root' })
 export class FileAdapter {
   /** Whether the app may read and write the device's shared storage; the browser needs no permission. */
   async permission(): Promise<PermissionState> {
-    if (!Capacitor.isNativePlatform()) return 'granted';
+    if (!isNativePlatform()) return 'granted';
     const { Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.checkPermissions()).publicStorage;
   }
 
   async requestPermission(): Promise<PermissionState> {
-    if (!Capacitor.isNativePlatform()) return 'granted';
+    if (!isNativePlatform()) return 'granted';
     const { Filesystem } = await import('@capacitor/filesystem');
     return (await Filesystem.requestPermissions()).publicStorage;
   }
@@ -39,7 +40,7 @@ export class FileAdapter {
   }
 
   async readBlob(address: string): Promise<Blob> {
-    if (Capacitor.isNativePlatform() && !address.startsWith('blob:') && !address.startsWith('data:')) {
+    if (isNativePlatform() && !address.startsWith('blob:') && !address.startsWith('data:')) {
       const { Filesystem } = await import('@capacitor/filesystem');
       const file = await Filesystem.readFile({ path: address });
       if (file.data instanceof Blob) return file.data;

@@ -1,19 +1,21 @@
 import { Capacitor } from '@capacitor/core';
-import { isNativePlatform } from './native-platform';
+import { isNativePlatform, platformName } from './native-platform';
 
 describe('isNativePlatform', () => {
-  it.each<[string, object, boolean]>([
-    ['a browser', {}, false],
-    ['the Android shell', { androidBridge: {} }, true],
-    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
-    ['a browser with other message handlers', { webkit: { messageHandlers: {} } }, false],
-    ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
-    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, false],
-  ])('%s: %s', (_label, win, native) => {
+  it.each<[string, object, string, boolean]>([
+    ['a browser', {}, 'web', false],
+    ['the Android shell', { androidBridge: {} }, 'android', true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, 'ios', true],
+    ['a browser with other message handlers', { webkit: { messageHandlers: {} } }, 'web', false],
+    ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }, 'electron', true],
+    ['a custom platform named web', { CapacitorCustomPlatform: { name: 'web' }, androidBridge: {} }, 'web', false],
+  ])('%s', (_label, win, name, native) => {
+    expect(platformName(win)).toBe(name);
     expect(isNativePlatform(win)).toBe(native);
   });
 
-  it("answers as the bridge's own test does here", () => {
+  it("answers as the bridge's own tests do here", () => {
     expect(isNativePlatform()).toBe(Capacitor.isNativePlatform());
+    expect(platformName()).toBe(Capacitor.getPlatform());
   });
 });

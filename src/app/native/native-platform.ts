@@ -10,7 +10,14 @@ interface NativeWindow {
  * loading the bridge, so that start-up code need not carry it.
  */
 export function isNativePlatform(win: NativeWindow = globalThis as NativeWindow): boolean {
+  return platformName(win) !== 'web';
+}
+
+/** "android", "ios", a custom shell's own name, or "web": the bridge's platform name, made the same way. */
+export function platformName(win: NativeWindow = globalThis as NativeWindow): string {
   const custom = win.CapacitorCustomPlatform;
-  if (custom) return custom.name !== 'web';
-  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge;
+  if (custom) return custom.name;
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
 }

@@ -11,10 +11,6 @@ import {
   faArrowLeft,
   faBackwardStep,
   faBars,
-  faCalendarDays,
-  faCalendarPlus,
-  faCamera,
-  faCartShopping,
   faCertificate,
   faCheck,
   faCircleInfo,
@@ -51,22 +47,10 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faXmark);
   // Profile, visibility choices and giving history.
   library.addIcons(faCircleInfo, faPlus);
-  // The feed: card actions and marks, the compose menu and the now-playing button.
-  library.addIcons(
-    farComment,
-    farFlag,
-    farHeart,
-    farTrashCan,
-    faCalendarDays,
-    faCalendarPlus,
-    faCamera,
-    faCartShopping,
-    faCertificate,
-    faFileLines,
-    faHeart,
-    faPlus,
-    faVolumeHigh,
-  );
+  // The post views' actions and marks (the feed page and its cards draw their icons themselves).
+  library.addIcons(farComment, farFlag, farHeart, farTrashCan, faCertificate, faHeart);
+  // The attendance page's note mark.
+  library.addIcons(faFileLines);
   // The sermon pages: the now-playing button, the close control and the player's controls.
   library.addIcons(faVolumeHigh, faXmark, faBackwardStep, faForwardStep, faPause, faPlay);
   // Landing pages and discover: the menu, back and person buttons, and the tab icons the demo church names.

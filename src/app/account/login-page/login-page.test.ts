@@ -304,10 +304,10 @@ describe('LoginPage', () => {
       await page.click('Read the terms');
       expect(browser.openExternal).toHaveBeenCalledWith(environment.serviceWebSiteAddress + '/privacy-policy/');
       await page.click('Forgot Password');
-      expect(modals.create).toHaveBeenLastCalledWith({ component: RecoverPasswordPage });
+      await vi.waitFor(() => expect(modals.create).toHaveBeenLastCalledWith({ component: RecoverPasswordPage }));
       await page.click('Register');
-      expect(modals.create).toHaveBeenLastCalledWith({ component: RegisterAccountPage });
-      expect(modals.present).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(modals.create).toHaveBeenLastCalledWith({ component: RegisterAccountPage }));
+      await vi.waitFor(() => expect(modals.present).toHaveBeenCalledTimes(2));
     });
 
     it('Cancel closes a modal on top, else goes back', async () => {

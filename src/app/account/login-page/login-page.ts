@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,8 +26,6 @@ import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
 import { LoginReply, User } from '../../shell/user';
 import { AccountService } from '../account-service';
-import { RecoverPasswordPage } from '../recover-password-page/recover-password-page';
-import { RegisterAccountPage } from '../register-account-page/register-account-page';
 import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
 import { LoginScrim, loginScrim } from './login-scrim';
 
@@ -82,7 +79,7 @@ export class LoginPage implements AfterViewInit {
   private readonly theme = inject(ThemeService);
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(BrowserAdapter);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly modalController = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -221,12 +218,15 @@ export class LoginPage implements AfterViewInit {
     }
   }
 
+  // The reset and registration pages, and the alert, arrive with their first use: the screen does not paint them.
   async forgotpassword(): Promise<void> {
+    const { RecoverPasswordPage } = await import('../recover-password-page/recover-password-page');
     const modal = await this.modalController.create({ component: RecoverPasswordPage });
     await modal.present();
   }
 
   async accountregister(): Promise<void> {
+    const { RegisterAccountPage } = await import('../register-account-page/register-account-page');
     const modal = await this.modalController.create({ component: RegisterAccountPage });
     await modal.present();
   }
@@ -246,7 +246,9 @@ export class LoginPage implements AfterViewInit {
   }
 
   presentAlert(text: string): void {
-    void this.alertController.create({ message: text, buttons: ['OK'] }).then((alert) => alert.present());
+    void import('@ionic/angular/alert-controller')
+      .then(({ AlertController }) => this.injector.get(AlertController).create({ message: text, buttons: ['OK'] }))
+      .then((alert) => alert.present());
   }
 
   private onSite(site: SiteRecord): void {

@@ -18,7 +18,7 @@ import { FeedVideoComponent } from '../../shared/feed/feed-video/feed-video-comp
 import { EventDayPipe } from './event-day-pipe';
 import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { GroupNamesPipe } from './group-names-pipe';
-import { CARD_ICONS } from './card-icons';
+import { CARD_ICONS } from '../feed-icons';
 import { commentAuthor, openTappedLink, personName } from './entry-parts';
 
 /** The comments a card shows; the count line leads to the rest. */

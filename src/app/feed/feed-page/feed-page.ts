@@ -1,8 +1,17 @@
-import { Component, DestroyRef, NgZone, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Type,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +52,7 @@ import { FeedService } from '../../shared/feed/feed-service';
 import { prepareFeedMarkup } from '../../shared/feed/feed-links-pipe';
 import { MarkupCleaner } from '../../shared/pipes/markup-cleaner';
 import { whenIdle } from '../../shell/when-idle';
-import { useIcons } from '../../shell/icons';
+import { PAGE_ICONS } from '../feed-icons';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { AndroidPermissionStep } from '../../native/android-permission-step';
 
@@ -60,7 +69,6 @@ export type ComposeKind = 'menu' | 'classified' | 'prayer' | 'none';
   imports: [
     SpinnerLabel,
     TranslatePipe,
-    FaIconComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -91,7 +99,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly groupService = inject(GroupService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly store = inject(MediaStore);
   private readonly audio = inject(AudioProvider);
@@ -122,6 +130,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   protected entries: FeedEntry[] = [];
   protected compose: ComposeKind = 'menu';
   protected readonly placeholders = [1, 2, 3, 4];
+  protected readonly icons = PAGE_ICONS;
 
   /** Refreshes started; a scroll answer from before the latest one no longer counts. */
   private refreshes = 0;
@@ -129,7 +138,6 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private destroyed = false;
 
   constructor() {
-    useIcons();
     const cleaner = inject(MarkupCleaner);
     inject(NgZone).runOutsideAngular(() => whenIdle(() => prepareFeedMarkup(cleaner)));
     this.subscriptions.add(this.events.subscribe('feed:refresh', () => this.refresh()));
@@ -401,7 +409,10 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     }
   }
 
+  /** The alert's code arrives with its first use: the feed seldom shows one. */
   private plainAlert(message: string): void {
-    void this.alerts.create({ message, buttons: ['OK'] }).then((alert) => alert.present());
+    void import('@ionic/angular/alert-controller')
+      .then(({ AlertController }) => this.injector.get(AlertController).create({ message, buttons: ['OK'] }))
+      .then((alert) => alert.present());
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FeedSlidesComponent } from './feed-slides-component';
 
 describe('FeedSlidesComponent', () => {
-  it('shows every picture and starts the slider at the first touch', () => {
+  it('shows every picture and starts the slider at the first touch', async () => {
     const fixture = TestBed.createComponent(FeedSlidesComponent);
     fixture.componentRef.setInput('images', ['a.png', 'b.png']);
     fixture.detectChanges();
@@ -14,7 +14,7 @@ describe('FeedSlidesComponent', () => {
     expect(host.querySelector('.swiper')?.classList).not.toContain('swiper-initialized');
 
     host.querySelector('img')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    expect(host.querySelector('.swiper')?.classList).toContain('swiper-initialized');
+    await vi.waitFor(() => expect(host.querySelector('.swiper')?.classList).toContain('swiper-initialized'));
     expect(host.querySelector('.swiper-pagination')).toBeNull();
   });
 

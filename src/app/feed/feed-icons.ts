@@ -5,15 +5,25 @@ import {
   faHeart as farHeart,
   faTrashCan as farTrashCan,
 } from '@fortawesome/free-regular-svg-icons';
-import { faCalendarDays, faCertificate, faHeart } from '@fortawesome/free-solid-svg-icons';
+import {
+  faCalendarDays,
+  faCalendarPlus,
+  faCamera,
+  faCartShopping,
+  faCertificate,
+  faFileLines,
+  faHeart,
+  faPlus,
+  faVolumeHigh,
+} from '@fortawesome/free-solid-svg-icons';
 
-/** An icon drawn straight into a card's markup. */
-export interface CardIcon {
+/** An icon drawn straight into a template's markup. */
+export interface DrawnIcon {
   viewBox: string;
   path: string;
 }
 
-function drawn(definition: IconDefinition): CardIcon {
+function drawn(definition: IconDefinition): DrawnIcon {
   const [width, height, , , path] = definition.icon;
   return { viewBox: `0 0 ${width} ${height}`, path: Array.isArray(path) ? path.join(' ') : path };
 }
@@ -30,4 +40,14 @@ export const CARD_ICONS = {
   flag: drawn(farFlag),
   event: drawn(faCalendarDays),
   classified: drawn(faCertificate),
+} as const;
+
+/** The feed page's own icons (the now-playing button and the compose menu), drawn the same way. */
+export const PAGE_ICONS = {
+  nowPlaying: drawn(faVolumeHigh),
+  compose: drawn(faPlus),
+  newEvent: drawn(faCalendarPlus),
+  newPicture: drawn(faCamera),
+  newPost: drawn(faFileLines),
+  newClassified: drawn(faCartShopping),
 } as const;
