@@ -142,13 +142,12 @@ test('the other kinds: an information page, giving, a lost route, sermons, praye
     ['Prayer', '/prayer'],
   ]) {
     await discoverButton(page, name).click();
-    await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(new RegExp(`^(${route}|/discover)$`));
-    if (new URL(page.url()).pathname === route) {
-      if (route === '/messages') {
-        expect(await page.evaluate(() => history.state?.data?.source)).toBe('default');
-      }
-      await page.goBack();
+    // The page's code may still be on its way: the address changes once it has arrived.
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe(route);
+    if (route === '/messages') {
+      expect(await page.evaluate(() => history.state?.data?.source)).toBe('default');
     }
+    await page.goBack();
     await expect(page).toHaveURL(/\/discover$/);
   }
 

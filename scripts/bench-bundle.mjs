@@ -11,7 +11,11 @@ const GOAL_KB = 200;
 const LAZY_SHOWN = 10;
 
 if (!process.argv.includes('--no-build')) {
-  execFileSync('npx', ['ng', 'build', '--stats-json', '--output-path', OUT], { stdio: 'inherit' });
+  // The same chunking as `npm run build`.
+  execFileSync('npx', ['ng', 'build', '--stats-json', '--output-path', OUT], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
@@ -42,7 +46,9 @@ const lazy = Object.keys(outputs ?? {})
   .sort((a, b) => b.raw - a.raw);
 console.log(`\nLargest lazy chunks (${Math.min(LAZY_SHOWN, lazy.length)} of ${lazy.length}), raw / gzip`);
 for (const entry of lazy.slice(0, LAZY_SHOWN)) {
-  console.log(`  ${entry.file.padEnd(22)} ${kB(entry.raw).padStart(11)} ${kB(entry.gzip).padStart(10)}  ${entry.source}`);
+  console.log(
+    `  ${entry.file.padEnd(22)} ${kB(entry.raw).padStart(11)} ${kB(entry.gzip).padStart(10)}  ${entry.source}`,
+  );
 }
 if (!lazy.length) console.log('  none');
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Route, Router, RouterEvent } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
 import { IdlePreloading } from './idle-preloading';
-import { IDLE_TIMEOUT_MS } from './when-idle';
+import { IDLE_TIMEOUT_MS, NETWORK_QUIET_MS } from './when-idle';
 
 /** A chunk load the test finishes by hand. */
 function chunk(name: string, started: string[]): { load: () => Observable<unknown>; finish: () => void } {
@@ -50,7 +50,7 @@ describe('IdlePreloading', () => {
 
     shown('/feed', 2);
     expect(started).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 2 * IDLE_TIMEOUT_MS);
     expect(started).toEqual(['login']);
     await vi.advanceTimersByTimeAsync(10 * IDLE_TIMEOUT_MS);
     expect(started).toEqual(['login']);
@@ -71,7 +71,7 @@ describe('IdlePreloading', () => {
     await vi.advanceTimersByTimeAsync(10 * IDLE_TIMEOUT_MS);
     expect(started).toEqual([]);
     events.next(new NavigationEnd(1, '/login', '/login'));
-    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 2 * IDLE_TIMEOUT_MS);
     expect(started).toEqual(['login']);
   });
 
@@ -89,7 +89,7 @@ describe('IdlePreloading', () => {
     strategy.preload(route, parent).subscribe({ complete: () => done.push('parent') });
     strategy.preload(route, other.load).subscribe({ complete: () => done.push('other') });
     shown('/login');
-    await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 2 * IDLE_TIMEOUT_MS);
     expect(started).toEqual(['parent', 'other']);
     other.finish();
     await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
@@ -104,8 +104,49 @@ describe('IdlePreloading', () => {
     strategy.preload(route, broken).subscribe({ error: (error) => errors.push(error) });
     strategy.preload(route, () => of('next')).subscribe((value) => started.push(String(value)));
     shown('/login');
-    await vi.advanceTimersByTimeAsync(4 * IDLE_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 4 * IDLE_TIMEOUT_MS);
     expect(errors).toHaveLength(1);
     expect(started).toEqual(['next']);
+  });
+
+  describe("waiting for the first screen's files", () => {
+    let fileArrived: () => void;
+
+    beforeEach(() => {
+      // The browser's resource timing, told of each file by hand.
+      class ResourceObserver {
+        constructor(callback: () => void) {
+          fileArrived = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      }
+      vi.stubGlobal('PerformanceObserver', ResourceObserver);
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('starts only once no file has arrived for a moment', async () => {
+      strategy.preload(route, chunk('login', started).load).subscribe();
+      shown('/login');
+      await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS - 100);
+      fileArrived();
+      await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS - 100);
+      expect(started).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100 + 2 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual(['login']);
+    });
+
+    it('starts at the latest after five quiet spans when files keep arriving', async () => {
+      strategy.preload(route, chunk('login', started).load).subscribe();
+      shown('/login');
+      for (let at = 0; at < 5 * NETWORK_QUIET_MS; at += NETWORK_QUIET_MS / 2) {
+        expect(started).toEqual([]);
+        fileArrived();
+        await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS / 2);
+      }
+      await vi.advanceTimersByTimeAsync(2 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual(['login']);
+    });
   });
 });

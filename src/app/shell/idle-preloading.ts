@@ -10,7 +10,7 @@ import {
   Router,
 } from '@angular/router';
 import { Observable, Subscription } from 'rxjs';
-import { whenIdle } from './when-idle';
+import { whenIdle, whenNetworkQuiet } from './when-idle';
 
 /** Screens that only wait to open another; preloading starts once a screen after them is on view. */
 export const WAITING_SCREENS = ['/intro'];
@@ -18,14 +18,16 @@ export const WAITING_SCREENS = ['/intro'];
 type Job = () => void;
 
 /**
- * Preloads every lazily loaded route, but only after the first real screen has rendered and the main thread is
- * idle, and one chunk after another, so that nothing competes with what the member is looking at.
+ * Preloads every lazily loaded route, but only after the first real screen has rendered and its files have
+ * arrived (the network quiet for a moment), at idle moments of the main thread, and one chunk after another, so
+ * that nothing competes with what the member is looking at or starting to type.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly zone = inject(NgZone);
   private readonly queue: Job[] = [];
   private screenShown = false;
+  private settled = false;
   private navigating = false;
   private busy = false;
   private waking = false;
@@ -44,7 +46,7 @@ export class IdlePreloading implements PreloadingStrategy {
       ) {
         this.navigating = false;
         const url = event instanceof NavigationEnd ? event.urlAfterRedirects.split(/[?#]/)[0] : '';
-        if (event instanceof NavigationEnd && !WAITING_SCREENS.includes(url)) this.screenShown = true;
+        if (event instanceof NavigationEnd && !WAITING_SCREENS.includes(url)) this.settle();
         this.wake();
       }
     });
@@ -97,9 +99,21 @@ export class IdlePreloading implements PreloadingStrategy {
     this.wake();
   }
 
+  /** The first screen is on view: preloading may start once the files it asked for have arrived. */
+  private settle(): void {
+    if (this.screenShown) return;
+    this.screenShown = true;
+    this.zone.runOutsideAngular(() =>
+      whenNetworkQuiet(() => {
+        this.settled = true;
+        this.wake();
+      }),
+    );
+  }
+
   /** Runs the next job at the next idle moment, when a screen is on view and no navigation is under way. */
   private wake(): void {
-    if (this.busy || this.waking || !this.screenShown || !this.queue.length) return;
+    if (this.busy || this.waking || !this.settled || !this.queue.length) return;
     this.waking = true;
     this.zone.runOutsideAngular(() =>
       whenIdle(() => {

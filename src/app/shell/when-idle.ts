@@ -20,3 +20,31 @@ export function whenIdle(callback: () => void, timeoutMs = IDLE_TIMEOUT_MS): voi
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
   setTimeout(once, timeoutMs);
 }
+
+/** How long no file may have arrived before the network counts as quiet. */
+export const NETWORK_QUIET_MS = 2000;
+
+/**
+ * Runs the callback once no file (script, picture, reply) has finished loading for `quietMs`, and at the latest
+ * after `longestMs`, so that a screen that keeps loading delays the work but never stops it.
+ */
+export function whenNetworkQuiet(callback: () => void, quietMs = NETWORK_QUIET_MS, longestMs = 5 * quietMs): void {
+  const started = Date.now();
+  let lastArrival = started;
+  let observer: PerformanceObserver | undefined;
+  if (typeof PerformanceObserver === 'function') {
+    observer = new PerformanceObserver(() => (lastArrival = Date.now()));
+    observer.observe({ type: 'resource' });
+  }
+  const check = () => {
+    const now = Date.now();
+    const quietFor = now - lastArrival;
+    if (quietFor >= quietMs || now - started >= longestMs) {
+      observer?.disconnect();
+      callback();
+    } else {
+      setTimeout(check, Math.min(quietMs - quietFor, longestMs - (now - started)));
+    }
+  };
+  setTimeout(check, quietMs);
+}

@@ -128,6 +128,12 @@ describe('FeedPage', () => {
     fixture.detectChanges();
   }
 
+  /** Runs the short tasks that build the rest of a page's cards after its first few. */
+  async function drawCards(): Promise<void> {
+    for (let task = 0; task < 4; task++) await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+  }
+
   function feedRequest(): TestRequest {
     return http.expectOne((request) => request.url.includes('feed/'));
   }
@@ -179,6 +185,9 @@ describe('FeedPage', () => {
     ]);
     expect(cards()).toHaveLength(0);
     await settle(500);
+    // The first cards come at once, the rest of the page in the short tasks that follow.
+    expect(cards()).toHaveLength(3);
+    await drawCards();
     expect(cards()).toHaveLength(10);
     expect(cards()[0].textContent).toContain('Post 1');
     expect(published).toEqual([]);
@@ -204,6 +213,7 @@ describe('FeedPage', () => {
       bookmarks: { bkmtask: '1', bkmpost: '12', bkmevent: '0', bkmclassified: '0' },
     });
     await settle(500);
+    await drawCards();
     done();
     expect(cards()).toHaveLength(13);
     expect(page.page).toBe(3);
@@ -370,6 +380,7 @@ describe('FeedPage', () => {
     await settle();
     scroll.flush({ feed: entries(10, 11), bookmarks: FRESH });
     await settle(500);
+    await drawCards();
     expect(page.page).toBe(2);
     expect(cards()).toHaveLength(10);
   });

@@ -10,6 +10,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
+import { SlicePipe } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,6 +58,8 @@ import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { AndroidPermissionStep } from '../../native/android-permission-step';
 
 const PAGE_SIZE = 10;
+/** Cards built in one go: about what a phone's screen shows; the rest of a page follows as many at a time. */
+const CARDS_PER_TASK = 3;
 const FIRST_LOAD_DELAY_MS = 1000;
 const SECOND_MENU_REFRESH_MS = 2000;
 const PAUSE_MESSAGES = ['pauseVideo', 'pause'].map((func) => JSON.stringify({ event: 'command', func, args: '' }));
@@ -85,6 +88,7 @@ export type ComposeKind = 'menu' | 'classified' | 'prayer' | 'none';
     IonFabButton,
     IonFabList,
     FilterUnique,
+    SlicePipe,
     FeedCardComponent,
   ],
   templateUrl: './feed-page.html',
@@ -128,6 +132,9 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   readonly clickvideo: Record<string, boolean> = {};
   /** The list the cards are drawn from: the latest of `feed`. */
   protected entries: FeedEntry[] = [];
+  /** How many of the entries have cards: it grows a few at a time, so no one task builds a whole page of them. */
+  protected drawn = CARDS_PER_TASK;
+  private drawing = false;
   protected compose: ComposeKind = 'menu';
   protected readonly placeholders = [1, 2, 3, 4];
   protected readonly icons = PAGE_ICONS;
@@ -371,7 +378,12 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private firstLoad(): void {
     if (this.feed) return;
     this.feed = this.feedService.subscribe(this.feedgroup);
-    this.subscriptions.add(this.feed.subscribe((entries) => (this.entries = entries)));
+    this.subscriptions.add(
+      this.feed.subscribe((entries) => {
+        this.entries = entries;
+        this.drawMore();
+      }),
+    );
     if (this.handOver.cache.get('feedinited')) return;
     setTimeout(() => {
       if (this.destroyed) return;
@@ -390,6 +402,21 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           this.feedready = true;
         });
     }, FIRST_LOAD_DELAY_MS);
+  }
+
+  /**
+   * Gives cards to a few more entries in a task of their own, until every entry has one: between the tasks the
+   * browser may paint the first cards and answer a touch.
+   */
+  private drawMore(): void {
+    if (this.drawing || this.drawn >= this.entries.length) return;
+    this.drawing = true;
+    setTimeout(() => {
+      this.drawing = false;
+      if (this.destroyed) return;
+      this.drawn += CARDS_PER_TASK;
+      this.drawMore();
+    });
   }
 
   private afterChange(): void {
