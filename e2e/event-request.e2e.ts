@@ -18,30 +18,40 @@ async function pickDay(page: Page, label: string, day: number): Promise<void> {
   await form(page).locator('ion-item').filter({ hasText: label }).click();
   const picker = page.locator('ion-datetime:visible');
   const today = new Date();
-  await picker
-    .locator(
-      `button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .click();
+  const dayButton = picker.locator(
+    `button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+  );
+  // The calendar takes taps only once it has settled on its month; a tap before that is lost, so it is repeated.
+  await expect(async () => {
+    await dayButton.click();
+    await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-datetime:visible')).toHaveCount(0);
 }
 
-/** Picks a time on the open time picker's wheels and confirms it. */
+/**
+ * Picks a time on the open time picker's wheels and confirms it. A wheel takes its value once it has stopped
+ * turning, so a tap followed too soon by OK can leave the old value: then the whole pick is made again.
+ */
 async function pickTime(page: Page, label: string, hour: string, minute: string, mark: 'AM' | 'PM'): Promise<void> {
-  await form(page).locator('ion-item').filter({ hasText: label }).click();
-  const picker = page.locator('ion-datetime:visible');
-  const columns = picker.locator('ion-picker-column');
-  await expect(columns).toHaveCount(3);
-  for (const [index, text] of [hour, minute, mark].entries()) {
-    await columns
-      .nth(index)
-      .locator('ion-picker-column-option')
-      .filter({ hasText: new RegExp(`^${text}$`) })
-      .click();
-  }
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-datetime:visible')).toHaveCount(0);
+  const item = form(page).locator('ion-item').filter({ hasText: label });
+  await expect(async () => {
+    await item.click();
+    const picker = page.locator('ion-datetime:visible');
+    const columns = picker.locator('ion-picker-column');
+    await expect(columns).toHaveCount(3);
+    for (const [index, text] of [hour, minute, mark].entries()) {
+      await columns
+        .nth(index)
+        .locator('ion-picker-column-option')
+        .filter({ hasText: new RegExp(`^${text}$`) })
+        .click();
+    }
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-datetime:visible')).toHaveCount(0);
+    await expect(item).toContainText(`${hour}:${minute} ${mark.toLowerCase()}`, { timeout: 1000 });
+  }).toPass();
 }
 
 test.beforeEach(async ({ page, standIn }) => {
