@@ -54,7 +54,8 @@ test('a member opens People from the menu, pages on by scrolling, searches and c
 
   await search(page, 'Ann');
   await expect(rows(page).filter({ hasText: 'Lee, Ann' })).toHaveCount(1);
-  const searched = listRequests(standIn).at(-1)!;
+  // The search asks from the first page again; with the list scrolled to its end, a next page may follow it.
+  const searched = listRequests(standIn)[2];
   expect(searched.path).toBe('/api/go/contacts/list/1/25');
   expect(searched.query['filter']).toBe('name:Ann');
   await expect(rows(page).filter({ hasText: 'Lewis, ann' })).toHaveCount(1);
