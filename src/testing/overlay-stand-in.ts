@@ -21,6 +21,7 @@ export interface ShownConfirmation {
  */
 export class OverlayStandIn {
   readonly toasts: string[] = [];
+  readonly messages: string[] = [];
   readonly alerts: ShownAlert[] = [];
   readonly confirmations: ShownConfirmation[] = [];
   answer = true;
@@ -29,6 +30,7 @@ export class OverlayStandIn {
   readonly alert = vi.fn(
     (title: string, text: string, button?: string | AlertButton) => void this.alerts.push({ title, text, button }),
   );
+  readonly message = vi.fn((text: string) => void this.messages.push(text));
   readonly confirm = vi.fn(async (title: string, text: string, cancel: string, proceed: string) => {
     this.confirmations.push({ title, text, cancel, proceed });
     return this.answer;

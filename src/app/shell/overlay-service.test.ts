@@ -77,6 +77,17 @@ describe('OverlayService', () => {
     expect((await shownAlert()).buttons).toEqual([expected]);
   });
 
+  it('shows a plain message with no title and an "OK" button as written, whatever the language', async () => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('es', { app: { common: { label: { ok: 'Aceptar' } } } });
+    translate.use('es');
+    overlays.message('There was a problem');
+    const alert = await shownAlert();
+    expect(alert.header).toBeUndefined();
+    expect(alert.message).toBe('There was a problem');
+    expect(alert.buttons).toEqual(['OK']);
+  });
+
   it('shows a toast for 5000 ms at the position the caller gives', async () => {
     overlays.toast('Sent', 'top');
     await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull(), SCREEN_KIT_WAIT);

@@ -34,6 +34,13 @@ export class OverlayService {
       .subscribe((ok: string) => show({ text: ok && ok !== OK_KEY ? ok : 'OK', role: 'cancel' }));
   }
 
+  /** A plain alert: the text as the message and an "OK" button, both as written. */
+  message(text: string): void {
+    void this.alertController()
+      .then((alerts) => alerts.create({ message: text, buttons: ['OK'] }))
+      .then((alert) => alert.present());
+  }
+
   /** Answers true on the proceed button, false on the cancel button or when the alert is closed otherwise. */
   confirm(title: string, text: string, cancelLabel: string, proceedLabel: string): Promise<boolean> {
     return new Promise<boolean>((resolve) => {

@@ -9,6 +9,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayService } from '../../shell/overlay-service';
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver, alerts, removeOverlays } from '../../../testing/page-driver';
 import { TEST_SITE, provideTestSite, testSite } from '../../../testing/site-stand-in';
@@ -84,6 +85,9 @@ describe('LoginPage', () => {
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
       ],
     });
+    // The plain alerts are drawn for real by the screen kit, as the page's users see them.
+    const drawn = TestBed.runInInjectionContext(() => new OverlayService());
+    overlays.message.mockImplementation((text: string) => void drawn.message(text));
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { ...TEXTS, ...translations });
     translate.use('en');

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, Injector, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -79,7 +79,6 @@ export class LoginPage implements AfterViewInit {
   private readonly theme = inject(ThemeService);
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(BrowserAdapter);
-  private readonly injector = inject(Injector);
   private readonly modalController = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -218,7 +217,7 @@ export class LoginPage implements AfterViewInit {
     }
   }
 
-  // The reset and registration pages, and the alert, arrive with their first use: the screen does not paint them.
+  // The reset and registration pages arrive with their first use: the screen does not paint them.
   async forgotpassword(): Promise<void> {
     const { RecoverPasswordPage } = await import('../recover-password-page/recover-password-page');
     const modal = await this.modalController.create({ component: RecoverPasswordPage });
@@ -246,9 +245,7 @@ export class LoginPage implements AfterViewInit {
   }
 
   presentAlert(text: string): void {
-    void import('@ionic/angular/alert-controller')
-      .then(({ AlertController }) => this.injector.get(AlertController).create({ message: text, buttons: ['OK'] }))
-      .then((alert) => alert.present());
+    this.overlays.message(text);
   }
 
   private onSite(site: SiteRecord): void {

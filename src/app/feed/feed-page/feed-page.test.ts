@@ -4,7 +4,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -72,7 +71,7 @@ describe('FeedPage', () => {
     auth.stored = { ...MARY };
     loader = new LoaderStandIn();
     overlays = new OverlayStandIn();
-    alerts = [];
+    alerts = overlays.messages;
     nav.navigateForward.mockClear();
     nav.navigateRoot.mockClear();
     audio.viewCurrentAudio.mockClear();
@@ -100,16 +99,6 @@ describe('FeedPage', () => {
         ...extraProviders,
         { provide: TokenStore, useValue: { token: () => 'tok' } },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), pause } },
-        // The page's own plain alerts go to the controller, not through the overlay service.
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: { message: string }) => {
-              alerts.push(options.message);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));

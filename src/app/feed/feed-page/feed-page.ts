@@ -1,15 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  Injector,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  Type,
-  inject,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { Component, DestroyRef, NgZone, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
 import { SlicePipe } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -43,6 +32,7 @@ import { Events } from '../../shell/events';
 import { GroupService } from '../../shared/groups/group-service';
 import { HandOverStore } from '../../shell/hand-over-store';
 import { LoaderService } from '../../shell/loader-service';
+import { OverlayService } from '../../shell/overlay-service';
 import { PUSH_PAGES } from '../../shell/push-pages';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
@@ -103,7 +93,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly groupService = inject(GroupService);
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayService);
   private readonly platform = inject(Platform);
   private readonly store = inject(MediaStore);
   private readonly audio = inject(AudioProvider);
@@ -436,10 +426,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     }
   }
 
-  /** The alert's code arrives with its first use: the feed seldom shows one. */
   private plainAlert(message: string): void {
-    void import('@ionic/angular/alert-controller')
-      .then(({ AlertController }) => this.injector.get(AlertController).create({ message, buttons: ['OK'] }))
-      .then((alert) => alert.present());
+    this.overlays.message(message);
   }
 }
