@@ -112,6 +112,20 @@ test('a post with hostile markup shows its text and runs none of its script', as
   expect(await page.evaluate(() => (window as unknown as Record<string, string>)['__feedHostile'])).toBe('untouched');
 });
 
+test('a feed that cannot be loaded tells the member, and the page stays usable', async ({ page, standIn }) => {
+  await page.route('**/go/feed/**', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/feed');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toContainText(/^There was a problem: \{.*"status":503/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('.placeholder-card')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Compose' })).toBeVisible();
+});
+
 test('the classifieds feed sends its filter and shows only classifieds, with their prices', async ({
   page,
   standIn,

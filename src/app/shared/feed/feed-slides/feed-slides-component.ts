@@ -38,7 +38,7 @@ export class FeedSlidesComponent implements OnDestroy {
     // A slider per card costs a layout pass each while the feed scrolls, so it starts at the first touch. Listening
     // while the touch travels down to the slides lets the slider's own listeners take that very touch.
     for (const name of WAKING_EVENTS) this.host.addEventListener(name, this.wake, { capture: true, passive: true });
-    whenIdle(() => void loadSlider());
+    if (!sliderLoad) whenIdle(() => void loadSlider());
   }
 
   ngOnDestroy(): void {
