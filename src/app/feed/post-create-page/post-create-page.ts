@@ -38,6 +38,7 @@ import { PictureAddressService } from '../../shell/picture-address-service';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { SUBJECT_UNITS, blank, cleanPostText, gifAddress, giphyFragment, subjectFrom } from '../post-text';
+import { postMayGo, POST_CHECK_TEXTS } from '../post-checks';
 
 /** The group picker remembers its choice under this key for the app's life. */
 export const NEW_POST_GROUPS_KEY = 'feed_post_new';
@@ -48,13 +49,9 @@ const UPLOADING_MESSAGE = 'Uploading Media Files...';
 const MIME_TYPE = 'image/jpeg';
 
 const SEND_TEXTS = [
-  'app.common.error.no_groups_selected',
-  'app.common.instruction.group_must_be_selected_before_posting',
-  'app.common.error.no_content_in_post',
-  'app.common.instruction.post_must_contain_content_before_proceeding',
+  ...POST_CHECK_TEXTS,
   'post.bulletin.error.no_classified_type',
   'post.bulletin.instruction.classified_must_have_type',
-  'app.common.label.ok',
   'app.common.label.error',
   'mobile.post.label.message_posted',
 ];
@@ -280,25 +277,10 @@ export class PostCreatePage implements OnInit {
     const texts = await this.texts(SEND_TEXTS);
     const ok = texts['app.common.label.ok'];
     const ids = this.selectedGroups.map((group) => group.hmy);
-    if (!ids.length) {
-      this.overlays.alert(
-        texts['app.common.error.no_groups_selected'],
-        texts['app.common.instruction.group_must_be_selected_before_posting'],
-        ok,
-      );
-      return false;
-    }
     const typed = this.typed;
     const gif = this.mediaFormat === 'giphy' && this.mediaURI ? this.mediaURI : undefined;
     const message = gif ? typed + giphyFragment(gif) : typed;
-    if (message.trim() === '') {
-      this.overlays.alert(
-        texts['app.common.error.no_content_in_post'],
-        texts['app.common.instruction.post_must_contain_content_before_proceeding'],
-        ok,
-      );
-      return false;
-    }
+    if (!postMayGo(this.overlays, texts, ids.length, message)) return false;
     const subject = cleanPostText(blank(this.post.ntitle) ? subjectFrom(typed, SUBJECT_UNITS) : this.post.ntitle!);
     const text = cleanPostText(message);
     const propertyArr = ids.join(',');

@@ -28,15 +28,12 @@ import { LoaderService } from '../../shell/loader-service';
 import { ModuleType } from '../../shell/module-type';
 import { OverlayService } from '../../shell/overlay-service';
 import { OLDER_SUBJECT_UNITS, bareGifFragment, blank, cleanPostText, gifAddress, subjectFrom } from '../post-text';
+import { postMayGo, POST_CHECK_TEXTS } from '../post-checks';
 
 const CLOSING_DELAY_MS = 500;
 const MIME_TYPE = 'image/jpeg';
 const SEND_TEXTS = [
-  'app.common.error.no_groups_selected',
-  'app.common.instruction.group_must_be_selected_before_posting',
-  'app.common.error.no_content_in_post',
-  'app.common.instruction.post_must_contain_content_before_proceeding',
-  'app.common.label.ok',
+  ...POST_CHECK_TEXTS,
   'app.common.label.error',
   'mobile.post.label.message_posted',
   'mobile.post.error.picture_not_uploaded',
@@ -138,27 +135,11 @@ export class PostPage {
 
   private async send(): Promise<boolean> {
     const texts = (await firstValueFrom(this.translate.get(SEND_TEXTS))) as Record<string, string>;
-    const ok = texts['app.common.label.ok'];
     const ids = this.selectedGroups.map((group) => group.hmy);
-    if (!ids.length) {
-      this.overlays.alert(
-        texts['app.common.error.no_groups_selected'],
-        texts['app.common.instruction.group_must_be_selected_before_posting'],
-        ok,
-      );
-      return false;
-    }
     const typed = this.post.ndescription ?? '';
     const gif = this.mediaFormat === 'giphy' && this.mediaURI ? this.mediaURI : undefined;
     const message = gif ? typed + bareGifFragment(gif) : typed;
-    if (message.trim() === '') {
-      this.overlays.alert(
-        texts['app.common.error.no_content_in_post'],
-        texts['app.common.instruction.post_must_contain_content_before_proceeding'],
-        ok,
-      );
-      return false;
-    }
+    if (!postMayGo(this.overlays, texts, ids.length, message)) return false;
     this.loader.show();
     // Here the subject comes from the text to send, GIF included.
     const subject = blank(this.post.ntitle) ? subjectFrom(message, OLDER_SUBJECT_UNITS) : this.post.ntitle!;
