@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, openFormFromMenu, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openFormFromMenu, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
 
 // Each screen is scanned where a user reaches it, in the states they see it in: empty, filled in, with its error
 // lines, with its list loaded, and with its dialogs open.
@@ -70,7 +70,6 @@ test('the login form reads clearly empty, filled in, with its error lines and wi
 });
 
 test('the site-code search of the generic build reads clearly', async ({ page, genericStandIn }) => {
-  genericStandIn.store.reset();
   await page.goto(genericStandIn.url + '/login');
   const siteCode = page.getByLabel('Site Code');
   await expect(siteCode).toBeVisible();
@@ -231,8 +230,7 @@ test('the dynamic form reads clearly, with its errors and its thank-you page', a
   const calendar = page.locator('ion-datetime');
   await expect(calendar).toHaveClass(/datetime-ready/);
   await expectAccessible(page, 'dynamic form, date picker');
-  await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await chooseDayOfShownMonth(calendar, 15);
   await expectAccessible(page, 'dynamic form, filled in');
 
   await page.getByRole('button', { name: 'Submit' }).click();

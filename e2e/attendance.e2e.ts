@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
-import { DEMO_MANAGER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
 
 const NEW_CODE = Buffer.from('att_1000').toString('base64');
 
@@ -44,14 +44,7 @@ async function pickGroupAndDay(page: Page): Promise<void> {
 
   await record(page).locator('.date-bar').click();
   const calendar = page.locator('ion-datetime');
-  await expect(calendar).toHaveClass(/datetime-ready/);
-  // The calendar draws the months before and after the one shown: the day is taken from the middle one.
-  await calendar
-    .locator('.calendar-month')
-    .nth(1)
-    .locator('.calendar-day:not([disabled])', { hasText: /^15$/ })
-    .click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await chooseDayOfShownMonth(calendar, 15);
   await expect(record(page).locator('.date-bar')).toContainText(/ 15, \d{4}/);
 }
 

@@ -7,11 +7,12 @@ test('the app boots from the build file, the site settings and the English texts
   standIn,
   consoleErrors,
 }) => {
+  const start = standIn.mark();
   await page.goto('/');
 
   await expect.poll(() => standIn.requests('/go/resources/i18n/en.json').length).toBe(1);
   const order = standIn
-    .requests()
+    .requests(undefined, start)
     .map((entry) => entry.path)
     .filter((path) => /siteconfig\.json|i18n/.test(path));
   expect(order).toEqual([
@@ -19,7 +20,7 @@ test('the app boots from the build file, the site settings and the English texts
     '/api/go/settings/siteconfig.json',
     '/api/go/resources/i18n/en.json',
   ]);
-  const [buildFile, settings, texts] = order.map((path) => standIn.requests(path)[0]);
+  const [buildFile, settings, texts] = order.map((path) => standIn.requests(path, start)[0]);
   for (const request of [buildFile, settings, texts]) expect(request.headers).toMatchObject(DEMO_SITE);
   expect(texts.query).toEqual({ mobile: 'true' });
 

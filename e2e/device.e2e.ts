@@ -36,13 +36,14 @@ test.describe('the stand-in upload paths', () => {
   const picture = { name: 'beach.jpg', mimeType: 'application/octet-stream', buffer: Buffer.from('jpeg bytes') };
 
   test('take one part "file" and answer the new file id', async ({ request, standIn }) => {
+    const before = standIn.mark();
     const reply = await request.post('/api//go/upload/chunk?moduletypeid=6&moduleid=41&postid=41&docExt=.jpg', {
       headers: auth,
       multipart: { file: picture },
     });
     expect(reply.status()).toBe(200);
     expect(await reply.json()).toEqual({ response: expect.any(Number) });
-    const [received] = standIn.requests('/go/upload/chunk');
+    const [received] = standIn.requests('/go/upload/chunk', before);
     expect(received.query).toEqual({ moduletypeid: '6', moduleid: '41', postid: '41', docExt: '.jpg' });
     expect(received.body).toEqual({
       parts: ['file'],

@@ -140,7 +140,10 @@ test('leaving the events page and opening it again loads the calendar again', as
     .filter({ hasText: /^Events$/ })
     .click();
   await expect.poll(() => standIn.requests('/go/events/list').length).toBe(2);
-  await expect(page.locator('page-events #current-month-indicator')).toBeVisible({ timeout: 15_000 });
+  // The page left behind may still be in the outlet while the new one comes in after it.
+  await expect(page.locator('page-events').last().locator('#current-month-indicator')).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test('a failed load shows the error line, and the retry loads the calendar', async ({ page, standIn }) => {

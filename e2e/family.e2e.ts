@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
 
 const CONFIGURATION = { place: 'Kids Wing', methods: ['name'], labels: { child: 2 }, printer: null };
 
@@ -50,13 +50,7 @@ test('a new family: a parent told the e-mail is missing, a child with a birth da
   await form(page).getByLabel('Enter Last Name').fill('Newfamily');
   await form(page).getByText('Select Birthdate').click();
   const calendar = page.locator('ion-datetime');
-  await expect(calendar).toHaveClass(/datetime-ready/);
-  await calendar
-    .locator('.calendar-month')
-    .nth(1)
-    .locator('.calendar-day:not([disabled])', { hasText: /^15$/ })
-    .click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await chooseDayOfShownMonth(calendar, 15);
   await expect(form(page).locator('.birthdate')).toHaveText(/^\d{4}-\d{2}-15$/);
   await form(page).getByRole('button', { name: 'Save' }).click();
   await expect(builder(page).getByText('Kim Newfamily')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, openFormFromMenu, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, openFormFromMenu, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
 
 const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
 
@@ -85,11 +85,7 @@ test.describe('dynamic form', () => {
 
     await form.getByRole('button', { name: 'Select a date' }).click();
     const calendar = page.locator('ion-datetime');
-    await expect(calendar).toBeVisible();
-    // Until the calendar is ready its months are still scrolling into place and a tap may land on another day.
-    await expect(calendar).toHaveClass(/datetime-ready/);
-    await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
-    await calendar.getByRole('button', { name: 'OK' }).click();
+    await chooseDayOfShownMonth(calendar, 15);
     await expect(form.getByRole('textbox', { name: 'When could you start?' })).toHaveValue(/^\d{1,2}\/15\/\d{4}$/);
 
     await page.getByRole('button', { name: 'Submit' }).click();

@@ -12,11 +12,6 @@ async function lookupDone(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-test.beforeEach(({ genericStandIn }) => {
-  genericStandIn.store.reset();
-  genericStandIn.log.clear();
-});
-
 test('a visitor finds the church by its site code and signs in there', async ({
   page,
   genericStandIn,

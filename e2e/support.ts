@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningStandIn } from './fixtures.js';
 
 /** The web build keeps the sign-in token under its own local-storage key, apart from "currentUser". */
@@ -38,4 +38,20 @@ export async function openFormFromMenu(page: Page, title: string): Promise<void>
     .filter({ hasText: new RegExp(`^${title}$`) })
     .click();
   await expect(page.locator('app-discover-modal')).toBeVisible();
+}
+
+/**
+ * Taps a day of the month an open calendar shows, confirms it and waits for the calendar to close. The calendar also
+ * draws the months before and after it, so the day is taken from the middle one, and only once the calendar has
+ * settled on it (a tap before may land elsewhere).
+ */
+export async function chooseDayOfShownMonth(calendar: Locator, day: number): Promise<void> {
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  await calendar
+    .locator('.calendar-month')
+    .nth(1)
+    .locator('.calendar-day:not([disabled])', { hasText: new RegExp(`^${day}$`) })
+    .click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toBeHidden();
 }
