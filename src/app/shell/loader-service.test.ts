@@ -1,9 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
-import { LoaderService } from './loader-service';
+import { LoaderService, SAVED_CHECK_CLASS } from './loader-service';
 
 // The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
 const SCREEN_KIT_WAIT = { timeout: 4000 };
+
+/**
+ * Resolves once the screen kit, whose code arrives by a dynamic import, has made `count` indicators: from then on,
+ * what is on screen is what the service decided.
+ */
+function made(creates: ReturnType<typeof vi.spyOn>, count: number): Promise<unknown> {
+  return vi.waitFor(() => {
+    expect(creates).toHaveBeenCalledTimes(count);
+    return Promise.all(creates.mock.results.map((result: { value: unknown }) => result.value));
+  }, SCREEN_KIT_WAIT);
+}
 
 /** Loading overlays on screen, bottom first. */
 function onScreen(): HTMLIonLoadingElement[] {
@@ -15,14 +26,21 @@ function onScreen(): HTMLIonLoadingElement[] {
 describe('LoaderService', () => {
   let loader: LoaderService;
   let log: ReturnType<typeof vi.spyOn>;
+  let creates: ReturnType<typeof vi.spyOn>;
+  let presented: string[];
+  const recordPresented = (event: Event) => presented.push((event.target as HTMLElement).id);
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
     loader = TestBed.inject(LoaderService);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    creates = vi.spyOn(TestBed.inject(LoadingController), 'create');
+    presented = [];
+    document.addEventListener('ionLoadingWillPresent', recordPresented);
   });
 
   afterEach(() => {
+    document.removeEventListener('ionLoadingWillPresent', recordPresented);
     vi.useRealTimers();
     vi.restoreAllMocks();
     document.querySelectorAll('ion-loading').forEach((element) => element.remove());
@@ -43,22 +61,22 @@ describe('LoaderService', () => {
   it('leaves nothing on screen when hidden right after it was asked for', async () => {
     loader.show();
     loader.hide();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    await made(creates, 1);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0), SCREEN_KIT_WAIT);
+    expect(presented).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 
   it('closes an indicator that is hidden while the screen kit is still putting it up', async () => {
     document.addEventListener('ionLoadingWillPresent', () => loader.hide(), { once: true });
     loader.show();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+    await vi.waitFor(() => expect(presented).toHaveLength(1), SCREEN_KIT_WAIT);
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0), SCREEN_KIT_WAIT);
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('only logs when there is nothing to hide', async () => {
+  it('only logs when there is nothing to hide', () => {
     loader.hide();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toBe('ERROR CATCH: ');
     expect(() => JSON.parse(log.mock.calls[0][2] as string)).not.toThrow();
@@ -110,6 +128,34 @@ describe('LoaderService', () => {
     expect(onScreen()[0].textContent).toContain('Loading');
   });
 
+  it('closes the indicator, not the saved check mark that came up over it', async () => {
+    loader.show('Saving');
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1), SCREEN_KIT_WAIT);
+    const check = await TestBed.inject(LoadingController).create({
+      spinner: 'lines',
+      message: '\u2714',
+      cssClass: `font-size-30 ${SAVED_CHECK_CLASS}`,
+      duration: 1000,
+    });
+    await check.present();
+
+    loader.hide();
+    await vi.waitFor(() => expect(onScreen()).toEqual([check]), SCREEN_KIT_WAIT);
+
+    // Nor while the indicator asked for is still being made.
+    loader.show('Saving again');
+    loader.hide();
+    // The first indicator, the check mark and this one.
+    await made(creates, 3);
+    await vi.waitFor(() => expect(onScreen()).toEqual([check]), SCREEN_KIT_WAIT);
+    expect(presented).toHaveLength(2);
+
+    // Alone, the check mark is what a hide closes.
+    loader.hide();
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(0), SCREEN_KIT_WAIT);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('puts a new indicator up only once the one closing is gone, and never if it is hidden meanwhile', async () => {
     const events: string[] = [];
     const record = (event: Event) => events.push(`${event.type} ${(event.target as HTMLElement).id}`);
@@ -144,9 +190,10 @@ describe('LoaderService', () => {
       loader.hide();
       loader.show();
       loader.hide();
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      expect(events).toHaveLength(4);
-      expect(document.querySelectorAll('ion-loading')).toHaveLength(0);
+      await made(creates, 3);
+      await vi.waitFor(() => expect(events).toHaveLength(4), SCREEN_KIT_WAIT);
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0), SCREEN_KIT_WAIT);
+      expect(events[3]).toBe(`ionLoadingDidDismiss ${second.id}`);
     } finally {
       document.removeEventListener('ionLoadingWillPresent', record);
       document.removeEventListener('ionLoadingDidDismiss', record);

@@ -2,6 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 
 const DEFAULT_DURATION_MS = 45000;
+/** The style class of the saved check mark, a loading overlay of the same stack. */
+export const SAVED_CHECK_CLASS = 'saved-check';
 
 /** An indicator from its `show` until it is on screen. */
 interface MakingIndicator {
@@ -57,6 +59,11 @@ export class LoaderService {
       making.cancelled = true;
       return;
     }
+    const check = this.openOverlays().at(-1);
+    if (check) {
+      void this.close(check);
+      return;
+    }
     this.logFailure({ message: 'no busy indicator is open' });
   }
 
@@ -77,12 +84,21 @@ export class LoaderService {
     this.closing.delete(loading);
   }
 
-  /** The topmost loading overlay on screen, whoever opened it, that is not already closing. */
+  /**
+   * The topmost loading overlay on screen, whoever opened it, that is not already closing and not the saved check
+   * mark. The check mark closes itself within a second: when it came up over an indicator (the toast before it can
+   * take that long), closing it instead would leave the indicator over the page for its whole duration.
+   */
   private topmostOpen(): HTMLIonLoadingElement | undefined {
-    const open = Array.from(document.querySelectorAll('ion-loading')).filter(
+    return this.openOverlays()
+      .filter((element) => !element.classList.contains(SAVED_CHECK_CLASS))
+      .at(-1);
+  }
+
+  private openOverlays(): HTMLIonLoadingElement[] {
+    return Array.from(document.querySelectorAll('ion-loading')).filter(
       (element) => !element.classList.contains('overlay-hidden') && !this.closing.has(element),
     );
-    return open[open.length - 1];
   }
 
   private logFailure(error: unknown): void {

@@ -3,6 +3,7 @@ import type { AlertButton } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
+import { SAVED_CHECK_CLASS } from './loader-service';
 
 const OK_KEY = 'app.common.label.ok';
 
@@ -73,7 +74,12 @@ export class OverlayService {
       .then(({ LoadingController }) =>
         this.injector
           .get(LoadingController)
-          .create({ spinner: 'lines', message: '\u2714', cssClass: 'font-size-30 saved-check', duration: 1000 }),
+          .create({
+            spinner: 'lines',
+            message: '\u2714',
+            cssClass: `font-size-30 ${SAVED_CHECK_CLASS}`,
+            duration: 1000,
+          }),
       )
       .then((loading) => loading.present());
   }
