@@ -21,6 +21,21 @@ export class PageDriver {
     }
   }
 
+  /**
+   * Waits until the screen kit has drawn every field of the page: its custom elements render their inner inputs a
+   * frame or more after Angular has rendered the page, later on a busy machine.
+   */
+  async drawn(): Promise<void> {
+    await vi.waitFor(
+      () => {
+        this.fixture.detectChanges();
+        const fields = Array.from(this.host.querySelectorAll('ion-input, ion-textarea'));
+        if (fields.some((field) => !field.querySelector('input, textarea'))) throw new Error('fields not drawn yet');
+      },
+      { timeout: 10_000 },
+    );
+  }
+
   /** Settles until the condition holds, as a user waits for an overlay to come up. */
   async until(condition: () => boolean, rounds = 40): Promise<void> {
     for (let round = 0; round < rounds && !condition(); round++) await this.settle(1);

@@ -148,6 +148,7 @@ describe('ProfilePage', () => {
     component = fixture.componentInstance;
     page = new PageDriver(fixture);
     await page.settle();
+    await page.drawn();
   }
 
   let saving: TestRequest | undefined;
