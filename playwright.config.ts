@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
 const chromium = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 
@@ -8,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: 4,
+  // Each worker drives a Chromium, which keeps about two cores busy: half the cores saturate the machine.
+  workers: Number(process.env['PLAYWRIGHT_WORKERS']) || Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
@@ -17,7 +19,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: false,
-    trace: 'retain-on-failure',
+    // Without the screencast: its frames cost a fifth of the run's processor time, and the DOM snapshots show the steps.
+    trace: { mode: 'retain-on-failure', screenshots: false },
     launchOptions: {
       executablePath: chromium,
       args: [
