@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, openFormFromMenu, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
+import {
+  DEMO_MANAGER,
+  DEMO_MEMBER,
+  animationsDone,
+  chooseDayOfShownMonth,
+  openFormFromMenu,
+  storeSignedInUser,
+} from './support.js';
 
 // Each screen is scanned where a user reaches it, in the states they see it in: empty, filled in, with its error
 // lines, with its list loaded, and with its dialogs open.
@@ -24,13 +31,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 /** An overlay is scanned once it has finished coming in (and the one before it going out): until then it is see-through. */
 async function settled(page: Page, selector: string): Promise<void> {
   await expect(page.locator(selector).last()).toBeVisible();
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await animationsDone(page);
 }
 
 test('the intro screen waits with a named spinner', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, animationsDone, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
 
 function form(page: Page) {
   return page.locator('ion-modal page-event-create');
@@ -16,18 +16,7 @@ async function openRequest(page: Page): Promise<void> {
 /** Picks a day of the shown month in the open day picker and confirms it. */
 async function pickDay(page: Page, label: string, day: number): Promise<void> {
   await form(page).locator('ion-item').filter({ hasText: label }).click();
-  const picker = page.locator('ion-datetime:visible');
-  const today = new Date();
-  const dayButton = picker.locator(
-    `button.calendar-day[data-day="${day}"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-  );
-  // The calendar takes taps only once it has settled on its month; a tap before that is lost, so it is repeated.
-  await expect(async () => {
-    await dayButton.click();
-    await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
-  }).toPass();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-datetime:visible')).toHaveCount(0);
+  await chooseDayOfShownMonth(page.locator('ion-datetime:visible'), day);
 }
 
 /**
@@ -41,6 +30,7 @@ async function pickTime(page: Page, label: string, hour: string, minute: string,
     const picker = page.locator('ion-datetime:visible');
     const columns = picker.locator('ion-picker-column');
     await expect(columns).toHaveCount(3);
+    await animationsDone(page);
     for (const [index, text] of [hour, minute, mark].entries()) {
       await columns
         .nth(index)

@@ -41,17 +41,35 @@ export async function openFormFromMenu(page: Page, title: string): Promise<void>
 }
 
 /**
+ * Resolves once nothing on the page is moving: no finite animation is running. A tap on an overlay still sliding in
+ * can land beside its target, on the backdrop (which closes it) or on a neighbouring day.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
  * Taps a day of the month an open calendar shows, confirms it and waits for the calendar to close. The calendar also
- * draws the months before and after it, so the day is taken from the middle one, and only once the calendar has
- * settled on it (a tap before may land elsewhere).
+ * draws the months before and after it, so the day is taken from the middle one, once the calendar has come in and
+ * settled on it; a tap it did not take is made again.
  */
 export async function chooseDayOfShownMonth(calendar: Locator, day: number): Promise<void> {
   await expect(calendar).toHaveClass(/datetime-ready/);
-  await calendar
+  await animationsDone(calendar.page());
+  const dayButton = calendar
     .locator('.calendar-month')
     .nth(1)
-    .locator('.calendar-day:not([disabled])', { hasText: new RegExp(`^${day}$`) })
-    .click();
+    .locator('.calendar-day:not([disabled])', { hasText: new RegExp(`^${day}$`) });
+  await expect(async () => {
+    await dayButton.click();
+    await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toBeHidden();
 }
