@@ -72,14 +72,12 @@ export class OverlayService {
   savecomplete(): void {
     void import('@ionic/angular/loading-controller')
       .then(({ LoadingController }) =>
-        this.injector
-          .get(LoadingController)
-          .create({
-            spinner: 'lines',
-            message: '\u2714',
-            cssClass: `font-size-30 ${SAVED_CHECK_CLASS}`,
-            duration: 1000,
-          }),
+        this.injector.get(LoadingController).create({
+          spinner: 'lines',
+          message: '\u2714',
+          cssClass: `font-size-30 ${SAVED_CHECK_CLASS}`,
+          duration: 1000,
+        }),
       )
       .then((loading) => loading.present());
   }
