@@ -1,26 +1,18 @@
 // `npm run test:e2e:repeat`: builds what the browser tests serve, then runs the whole browser suite three times in a
 // row without retries and names every test that failed in any pass, so a flaky test is found before it lands.
 import { existsSync, readFileSync, renameSync } from 'node:fs';
-import { BROWSER_TEST_BUILDS, runScript } from './test-steps.mjs';
+import { BROWSER_TEST_BUILDS, browserTests, runScript } from './test-steps.mjs';
 
 const PASSES = Number(process.env['E2E_PASSES']) || 3;
 
 const built = await Promise.all(BROWSER_TEST_BUILDS.map((script) => runScript(script, { buffered: true })));
 if (built.includes(false)) process.exit(1);
 
-/** Titles of the tests that did not pass in one pass's report, with their file. */
+/** The tests that did not pass in one pass's report, by file, line and title. */
 function failuresOf(report) {
-  const failures = [];
-  const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
-        if (test.status !== 'expected' && test.status !== 'skipped')
-          failures.push(`${spec.file}:${spec.line} › ${spec.title}`);
-      }
-    }
-    for (const child of suite.suites ?? []) walk(child);
-  };
-  for (const suite of report.suites ?? []) walk(suite);
+  const failures = [...browserTests(report)]
+    .filter(({ test }) => test.status !== 'expected' && test.status !== 'skipped')
+    .map(({ file, line, title }) => `${file}:${line} › ${title}`);
   for (const error of report.errors ?? []) failures.push(`(outside a test) ${error.message?.split('\n')[0]}`);
   return failures;
 }

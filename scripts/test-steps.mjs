@@ -1,4 +1,5 @@
-// What `npm test` and the repeated browser run share: running a package script, and the builds the browser tests use.
+// What `npm test`, the repeated browser run and the summary share: running a package script, the builds the browser
+// tests use, and reading a browser test report.
 import { spawn } from 'node:child_process';
 
 /** The app builds the browser tests serve: the demo church's and the generic multi-church build. */
@@ -26,4 +27,16 @@ export function runScript(script, { buffered = false, args = [] } = {}) {
       resolve(code === 0);
     });
   });
+}
+
+/** Every test of a Playwright JSON report, with the file and line of its spec, however deep its suites nest. */
+export function* browserTests(report) {
+  const stack = [...(report.suites ?? [])];
+  while (stack.length) {
+    const suite = stack.pop();
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests) yield { file: spec.file, line: spec.line, title: spec.title, test };
+    }
+    stack.push(...(suite.suites ?? []));
+  }
 }

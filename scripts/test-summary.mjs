@@ -2,6 +2,7 @@
 // phase took: install (from .ci/run's clock, `CI_INSTALL_SECONDS`), then the phases of `npm test` (reports/phases.json)
 // and, with `CI_STARTED_AT` (seconds since the epoch), the whole run.
 import { existsSync, readFileSync } from 'node:fs';
+import { browserTests } from './test-steps.mjs';
 
 function read(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
@@ -22,15 +23,9 @@ function formatDuration(seconds) {
 /** What the browser phase spent per test file: the tests' own time, added up, and the costliest files. */
 function browserCost(report) {
   const perFile = new Map();
-  const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
-        for (const result of test.results) perFile.set(spec.file, (perFile.get(spec.file) ?? 0) + result.duration);
-      }
-    }
-    for (const child of suite.suites ?? []) walk(child);
-  };
-  for (const suite of report.suites ?? []) walk(suite);
+  for (const { file, test } of browserTests(report)) {
+    for (const result of test.results) perFile.set(file, (perFile.get(file) ?? 0) + result.duration);
+  }
   const total = [...perFile.values()].reduce((sum, duration) => sum + duration, 0) / 1000;
   const workers = report.config?.metadata?.actualWorkers ?? report.config?.workers;
   const costliest = [...perFile]
