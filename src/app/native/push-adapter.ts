@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { environment } from '../../environments/environment';
@@ -70,7 +70,6 @@ declare global {
 export class PushAdapter {
   private readonly loadPlugin = inject(PUSH_PLUGIN);
   private readonly platform = inject(Platform);
-  private readonly zone = inject(NgZone);
   private handler?: PushOpenedHandler;
   private phone?: Promise<PhonePush | undefined>;
 
@@ -89,8 +88,7 @@ export class PushAdapter {
   /** Starts the push service; the handler replaces the one of an earlier start. */
   async start(options: PushStartOptions, handler: PushOpenedHandler): Promise<void> {
     this.handler = handler;
-    // Taps come from the native side, outside Angular's zone; the pages they open need it.
-    await (await this.phoneHalf())?.start(options, (event) => this.zone.run(() => this.handler?.(event)));
+    await (await this.phoneHalf())?.start(options, (event) => this.handler?.(event));
   }
 
   /** Asks the user to allow notifications; false where there is no push service or no answer. */

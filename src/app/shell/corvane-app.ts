@@ -1,4 +1,4 @@
-import { Component, Injector, NgZone, inject, signal } from '@angular/core';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -79,7 +79,6 @@ export class CorvaneApp {
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly appLinks = inject(AppLinksAdapter);
   private readonly formWindowPage = inject(FORM_WINDOW_PAGE);
-  private readonly zone = inject(NgZone);
   private readonly pictures = inject(PictureAddressService);
 
   /** Root operations a menu entry may name as its `action`. */
@@ -110,7 +109,7 @@ export class CorvaneApp {
   initializeApp(): void {
     this.splashScreen.hide().catch((error) => console.log('could not hide the splash screen', error));
     this.appLinks
-      .onOpen((url) => this.zone.run(() => this.openAppLink(url)))
+      .onOpen((url) => this.openAppLink(url))
       .catch((error) => console.log('could not listen for app links', error));
     void this.platform.ready().then(() => this.siteService.subscribe(this, (self, site) => self.onSite(site)));
   }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -24,7 +24,6 @@ type Job = () => void;
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
-  private readonly zone = inject(NgZone);
   private readonly queue: Job[] = [];
   private screenShown = false;
   private settled = false;
@@ -103,26 +102,21 @@ export class IdlePreloading implements PreloadingStrategy {
   private settle(): void {
     if (this.screenShown) return;
     this.screenShown = true;
-    this.zone.runOutsideAngular(() =>
-      whenNetworkQuiet(() => {
-        this.settled = true;
-        this.wake();
-      }),
-    );
+    whenNetworkQuiet(() => {
+      this.settled = true;
+      this.wake();
+    });
   }
 
   /** Runs the next job at the next idle moment, when a screen is on view and no navigation is under way. */
   private wake(): void {
     if (this.busy || this.waking || !this.settled || !this.queue.length) return;
     this.waking = true;
-    this.zone.runOutsideAngular(() =>
-      whenIdle(() => {
-        this.waking = false;
-        if (this.busy || this.navigating || !this.queue.length) return;
-        this.busy = true;
-        // Nothing on screen changes when a chunk arrives, so its arrival needs no change detection.
-        this.queue.shift()!();
-      }),
-    );
+    whenIdle(() => {
+      this.waking = false;
+      if (this.busy || this.navigating || !this.queue.length) return;
+      this.busy = true;
+      this.queue.shift()!();
+    });
   }
 }

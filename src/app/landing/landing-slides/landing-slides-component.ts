@@ -1,7 +1,6 @@
 import {
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   ViewEncapsulation,
   effect,
@@ -25,7 +24,6 @@ import { SlideRecord } from '../slide-link';
 })
 export class LandingSlidesComponent implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private swiper?: Swiper;
 
   readonly slides = input<SlideRecord[]>([]);
@@ -58,7 +56,7 @@ export class LandingSlidesComponent implements OnDestroy {
       edgeSwipeDetection: true,
       edgeSwipeThreshold: 24,
       pagination: { el: this.host.querySelector<HTMLElement>('.swiper-pagination') },
-      on: { slideChangeTransitionEnd: () => this.zone.run(() => this.changed.emit()) },
+      on: { slideChangeTransitionEnd: () => this.changed.emit() },
     });
   }
 

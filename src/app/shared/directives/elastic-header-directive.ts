@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 import { ScrollHost, elasticTransform, scrollAreaOf } from './scroll-area';
 
 /**
@@ -8,7 +8,6 @@ import { ScrollHost, elasticTransform, scrollAreaOf } from './scroll-area';
 @Directive({ selector: '[elastic-header]' })
 export class ElasticHeaderDirective implements AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<ScrollHost>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private readonly stops: (() => void)[] = [];
   private destroyed = false;
 
@@ -27,10 +26,8 @@ export class ElasticHeaderDirective implements AfterViewInit, OnDestroy {
     this.header = header;
     this.headerHeight = scroller.clientHeight;
     header.style.transformOrigin = 'center bottom';
-    this.zone.runOutsideAngular(() => {
-      this.listen(window, 'resize', () => (this.headerHeight = scroller.clientHeight));
-      this.listen(scroller, 'scroll', () => this.requestUpdate());
-    });
+    this.listen(window, 'resize', () => (this.headerHeight = scroller.clientHeight));
+    this.listen(scroller, 'scroll', () => this.requestUpdate());
   }
 
   ngOnDestroy(): void {

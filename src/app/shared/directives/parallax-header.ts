@@ -1,11 +1,10 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 import { ScrollHost, elasticTransform, scrollAreaOf } from './scroll-area';
 
 /** Like the elastic header, for content holding a "header-image" above an absolutely placed "main-content". */
 @Directive({ selector: '[parallax-header]' })
 export class ParallaxHeader implements AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<ScrollHost>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private stop?: () => void;
   private destroyed = false;
   private ticking = false;
@@ -30,7 +29,7 @@ export class ParallaxHeader implements AfterViewInit, OnDestroy {
         this.ticking = false;
       });
     };
-    this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', onScroll, { passive: true }));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     this.stop = () => scroller.removeEventListener('scroll', onScroll);
   }
 

@@ -1,11 +1,10 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject, input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
 import { ScrollHost, scrollAreaOf } from './scroll-area';
 
 /** Slides the header named by its class up out of view while the content scrolls down, and back on any scroll up. */
 @Directive({ selector: '[shrink-header]' })
 export class ShrinkHeader implements AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<ScrollHost>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private stop?: () => void;
   private destroyed = false;
 
@@ -26,7 +25,7 @@ export class ShrinkHeader implements AfterViewInit, OnDestroy {
       this.header = header;
     }
     const onScroll = () => this.onScroll(scroller.scrollTop);
-    this.zone.runOutsideAngular(() => scroller.addEventListener('scroll', onScroll, { passive: true }));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     this.stop = () => scroller.removeEventListener('scroll', onScroll);
   }
 

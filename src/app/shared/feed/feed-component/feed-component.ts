@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, NgZone, OnDestroy, inject, input, output } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnDestroy, inject, input, output } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ScrollDetail } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -82,7 +82,6 @@ export class FeedComponent implements OnDestroy {
   private readonly loader = inject(LoaderService);
   private readonly browser = inject(BrowserAdapter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly feedgroup = input<string | undefined>();
@@ -280,11 +279,9 @@ export class FeedComponent implements OnDestroy {
     this.swiper?.destroy(true, false);
     const container = this.host.querySelector<HTMLElement>('.banner-swiper');
     if (!container || !this.bannerimages.length) return;
-    this.zone.runOutsideAngular(() => {
-      this.swiper = new Swiper(container, {
-        modules: [Pagination],
-        pagination: { el: container.querySelector<HTMLElement>('.swiper-pagination') },
-      });
+    this.swiper = new Swiper(container, {
+      modules: [Pagination],
+      pagination: { el: container.querySelector<HTMLElement>('.swiper-pagination') },
     });
   }
 
