@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoaderService } from '../shell/loader-service';
@@ -45,6 +45,7 @@ export abstract class ContentWindow {
   protected readonly landing = inject(LandingService);
   protected readonly loader = inject(LoaderService);
   protected readonly nav = inject(NavController);
+  protected readonly changes = inject(ChangeDetectorRef);
 
   title = '';
   /**
@@ -93,6 +94,7 @@ export abstract class ContentWindow {
     } else if (mode === 'messageRepo' && this.messageRepo?.repo) {
       this.pagemessages().catch(() => undefined);
     }
+    this.changes.markForCheck();
   }
 
   async pagemessages(event?: InfiniteScrollCustomEvent): Promise<boolean> {
@@ -111,6 +113,7 @@ export abstract class ContentWindow {
       this.loader.hide();
       this.messagesloading = false;
       this.messagesfailed = true;
+      this.changes.markForCheck();
       void event?.target.complete();
       console.log('the sermons could not be loaded', (error as { status?: number })?.status);
       throw error;
@@ -121,6 +124,7 @@ export abstract class ContentWindow {
     this.messagesloading = false;
     this.messagesfailed = false;
     this.messagespage++;
+    this.changes.markForCheck();
     this.loader.hide();
     return true;
   }

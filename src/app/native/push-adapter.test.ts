@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import type { OneSignalPlugin, PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
@@ -124,9 +123,8 @@ describe('PushAdapter', () => {
       expect(loader).toHaveBeenCalledTimes(1);
     });
 
-    it('hands a tap to the latest start, inside Angular, with the additional data', async () => {
+    it('hands a tap to the latest start with the additional data', async () => {
       const push = adapter();
-      const run = vi.spyOn(TestBed.inject(NgZone), 'run');
       const first = vi.fn();
       const latest = vi.fn((event: PushOpenedEvent) => event);
       await push.start(OPTIONS, first);
@@ -141,7 +139,6 @@ describe('PushAdapter', () => {
       expect(plugin.count('notifications click')).toBe(1);
       expect(first).not.toHaveBeenCalled();
       expect(latest).toHaveBeenCalledWith({ notification: { additionalData: { type: 'Event', item_id: 345 } } });
-      expect(run).toHaveBeenCalled();
     });
 
     it('holds notifications in front back only when asked to, and prompts at start only when asked to', async () => {

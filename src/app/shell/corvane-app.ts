@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -80,6 +80,7 @@ export class CorvaneApp {
   private readonly appLinks = inject(AppLinksAdapter);
   private readonly formWindowPage = inject(FORM_WINDOW_PAGE);
   private readonly pictures = inject(PictureAddressService);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** Root operations a menu entry may name as its `action`. */
   private readonly operations = new Map<string, () => void>([['logout', () => this.logout()]]);
@@ -125,9 +126,11 @@ export class CorvaneApp {
     const user = this.auth.user;
     if (!user?.id) return;
     this.currentuser = user;
+    this.changes.markForCheck();
     void this.pictures.userAvatar(user).then((address) => {
       // A sign-out or another user may have come while the address was made.
       if (this.currentuser === user) this.profilePicture = address;
+      this.changes.markForCheck();
     });
   }
 
@@ -219,6 +222,7 @@ export class CorvaneApp {
     this.landingPage = site.mobilelanding === 'siteselect' ? '/login' : '/landing-' + site.mobilelanding;
     this.initializeTranslations();
     this.initializeMenu();
+    this.changes.markForCheck();
   }
 
   /** The push service and its device bridge come after the first screen's code: nothing on screen waits for them. */
@@ -239,6 +243,7 @@ export class CorvaneApp {
     this.currentuser = undefined;
     this.profilePicture = '';
     this.store.cache.delete('feedinited');
+    this.changes.markForCheck();
     this.loader.hide();
     this.navController.navigateRoot('/intro').catch((error) => console.log('could not open the intro page', error));
     this.events.publish('navigation:refresh');

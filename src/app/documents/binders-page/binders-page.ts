@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +46,7 @@ import { DOCUMENTS_PAGE_SIZE, DocumentsService } from '../documents-service';
   styleUrl: './binders-page.scss',
 })
 export class BindersPagePage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly documents = inject(DocumentsService);
   private readonly nav = inject(NavController);
@@ -75,6 +76,7 @@ export class BindersPagePage {
       rows = await this.documents.binders(this.page);
     } catch (error) {
       this.stopped = true;
+      this.changes.markForCheck();
       console.log('the binders could not be loaded', (error as { status?: number })?.status);
       return;
     }
@@ -83,6 +85,7 @@ export class BindersPagePage {
     this.page++;
     this.loading = false;
     this.firstReply = true;
+    this.changes.markForCheck();
     void event?.target.complete();
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,6 +47,7 @@ import { DOCUMENTS_PAGE_SIZE, DocumentsService } from '../documents-service';
   styleUrl: './documents-page.scss',
 })
 export class DocumentsPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly documentsService = inject(DocumentsService);
   private readonly nav = inject(NavController);
@@ -77,6 +78,7 @@ export class DocumentsPage {
     if (!this.sites.site() || this.complete || this.loading || this.stopped || this.binder?.id === undefined) {
       // Opened without a binder (an app link) there is nothing to list.
       if (this.binder?.id === undefined) this.firstReply = true;
+      this.changes.markForCheck();
       void event?.target.complete();
       return;
     }
@@ -94,6 +96,7 @@ export class DocumentsPage {
     this.firstReply = true;
     this.page++;
     this.loading = false;
+    this.changes.markForCheck();
     void event?.target.complete();
   }
 

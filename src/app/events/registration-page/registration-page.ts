@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +42,7 @@ import { registrationRowText } from '../registration-texts';
   styleUrl: './registration-page.scss',
 })
 export class RegistrationPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly records = inject(EventRecordsService);
   private readonly sites = inject(SiteService);
   private readonly loader = inject(LoaderService);
@@ -85,6 +86,7 @@ export class RegistrationPage implements OnInit {
       console.log('the registrations could not be loaded', (error as { status?: number })?.status);
     } finally {
       this.scrolling = false;
+      this.changes.markForCheck();
       void event?.target.complete();
     }
   }

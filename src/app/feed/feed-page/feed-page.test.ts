@@ -135,7 +135,11 @@ describe('FeedPage', () => {
   const cards = () => host.querySelectorAll('feed-card');
   const placeholders = () => host.querySelectorAll('.placeholder-card');
   const fabLabels = () =>
-    Array.from(host.querySelectorAll('ion-fab-button')).map((button) => button.getAttribute('aria-label'));
+    Array.from(host.querySelectorAll('ion-fab-button')).map(
+      // Once drawn, the screen kit moves the name onto its inner button.
+      (button) =>
+        button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    );
 
   /** A scroll to the end, as the infinite-scroll control reports it. */
   async function scrollToEnd(): Promise<() => void> {

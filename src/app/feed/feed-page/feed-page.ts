@@ -1,4 +1,4 @@
-import { Component, DestroyRef, NgZone, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
 import { SlicePipe } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -101,6 +101,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly pages = inject(PUSH_PAGES);
   private readonly modals = inject(ModalController);
   private readonly camera = inject(CameraAdapter);
+  private readonly changes = inject(ChangeDetectorRef);
 
   feedgroup = 'user';
   feedFilter?: string;
@@ -136,7 +137,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   constructor() {
     const cleaner = inject(MarkupCleaner);
-    inject(NgZone).runOutsideAngular(() => whenIdle(() => prepareFeedMarkup(cleaner)));
+    whenIdle(() => prepareFeedMarkup(cleaner));
     this.subscriptions.add(this.events.subscribe('feed:refresh', () => this.refresh()));
     const filter = inject(ActivatedRoute).snapshot.paramMap.get('filter');
     if (filter) {
@@ -189,12 +190,14 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         this.loader.hide();
         this.page = 2;
         this.feedready = true;
+        this.changes.markForCheck();
         void event?.target.complete();
       })
       .catch((error) => {
         // As the first load does: never leave the indicator up or the placeholders standing.
         this.loader.hide();
         this.feedready = true;
+        this.changes.markForCheck();
         void event?.target.complete();
         this.plainAlert('There was a problem: ' + JSON.stringify(error));
       });
@@ -213,6 +216,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           if (result?.length && !result[0].itemId) this.feedcomplete = true;
           else this.page++;
         }
+        this.changes.markForCheck();
         void event.target.complete();
       })
       .catch((error) => {
@@ -334,6 +338,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
     this.currentsite = site;
     this.signInStart();
     this.groupService.loadGroups().catch((error) => console.log('the groups could not be loaded', error?.status));
+    this.changes.markForCheck();
   }
 
   private signInStart(): void {
@@ -350,6 +355,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         if (user?.id) {
           this.currentuser = user;
           this.firstLoad();
+          this.changes.markForCheck();
         } else {
           this.leaveForIntro();
         }
@@ -372,6 +378,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       this.feed.subscribe((entries) => {
         this.entries = entries;
         this.drawMore();
+        this.changes.markForCheck();
       }),
     );
     if (this.handOver.cache.get('feedinited')) return;
@@ -385,11 +392,13 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           this.loader.hide();
           this.feedready = true;
           this.page = 2;
+          this.changes.markForCheck();
         })
         .catch((error) => {
           this.plainAlert('There was a problem: ' + JSON.stringify(error));
           this.loader.hide();
           this.feedready = true;
+          this.changes.markForCheck();
         });
     }, FIRST_LOAD_DELAY_MS);
   }
@@ -405,6 +414,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
       this.drawing = false;
       if (this.destroyed) return;
       this.drawn += CARDS_PER_TASK;
+      this.changes.markForCheck();
       this.drawMore();
     });
   }

@@ -24,6 +24,8 @@ describe('elastic-header', () => {
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => visibleHeight });
     fixture.detectChanges();
     await fixture.whenStable();
+    // Only the directive's frames count, not the ones change detection asks for.
+    frames = [];
   }
 
   function scrollTo(offset: number): void {
@@ -89,6 +91,7 @@ describe('elastic-header', () => {
     const fixture = TestBed.createComponent(EmptyHostComponent);
     fixture.detectChanges();
     await fixture.whenStable();
+    frames = [];
     const empty = fixture.nativeElement.querySelector('.empty') as HTMLElement;
     empty.dispatchEvent(new Event('scroll'));
     expect(frames).toHaveLength(0);

@@ -21,6 +21,8 @@ describe('parallax-header', () => {
     Object.defineProperty(image, 'clientHeight', { value: 200 });
     fixture.detectChanges();
     await fixture.whenStable();
+    // Only the directive's frames count, not the ones change detection asks for.
+    frames.length = 0;
     const scrollTo = (offset: number) => {
       Object.defineProperty(list, 'scrollTop', { configurable: true, value: offset });
       list.dispatchEvent(new Event('scroll'));

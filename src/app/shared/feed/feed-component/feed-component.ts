@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnDestroy, inject, input, output } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, OnDestroy, inject, input, output } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ScrollDetail } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -83,6 +83,7 @@ export class FeedComponent implements OnDestroy {
   private readonly browser = inject(BrowserAdapter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly feedgroup = input<string | undefined>();
   readonly bannerbinder = input<string | undefined>();
@@ -132,13 +133,17 @@ export class FeedComponent implements OnDestroy {
       (caller, site) => caller.initializeFeed(caller, site),
       this.destroyRef,
     );
+    this.changes.markForCheck();
   }
 
   initializeFeed(caller: FeedComponent, site: SiteRecord): void {
     caller.currentsite = site;
     if (caller.started) return;
     caller.started = true;
-    caller.stream = caller.feedService.subscribe(caller.group ?? '').subscribe((entries) => (caller.feed = entries));
+    caller.stream = caller.feedService.subscribe(caller.group ?? '').subscribe((entries) => {
+      caller.feed = entries;
+      caller.changes.markForCheck();
+    });
     caller.loader.show();
     caller.failed = false;
     caller.feedService.list(caller.page, caller.limit, caller.group).then(
@@ -147,6 +152,7 @@ export class FeedComponent implements OnDestroy {
         // Without this the indicator would block the screen until its own limit.
         caller.loader.hide();
         caller.failed = true;
+        caller.changes.markForCheck();
         console.log('the group feed could not be loaded', (error as { status?: number })?.status);
       },
     );
@@ -158,6 +164,7 @@ export class FeedComponent implements OnDestroy {
     return this.binders.list(code).then(
       (files) => {
         this.bannerimages = files;
+        this.changes.markForCheck();
         this.later(() => this.buildSlider(), 0);
       },
       (error) => {
@@ -197,6 +204,7 @@ export class FeedComponent implements OnDestroy {
       console.log('a page of the group feed could not be loaded', (error as { status?: number })?.status);
     } finally {
       this.scrolling = false;
+      this.changes.markForCheck();
       void event?.target.complete();
     }
   }
@@ -218,6 +226,7 @@ export class FeedComponent implements OnDestroy {
       this.failed = true;
       console.log('the group feed could not be refreshed', (error as { status?: number })?.status);
     } finally {
+      this.changes.markForCheck();
       void event?.target.complete();
       this.loader.hide();
     }
@@ -262,6 +271,7 @@ export class FeedComponent implements OnDestroy {
 
   private firstPageArrived(): void {
     this.page++;
+    this.changes.markForCheck();
     this.later(() => this.loader.hide(), INDICATOR_HIDE_DELAY_MS);
     if (!this.bannerbinder()) {
       this.complete.emit();
@@ -289,6 +299,7 @@ export class FeedComponent implements OnDestroy {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       step();
+      this.changes.markForCheck();
     }, ms);
     this.timers.add(timer);
   }

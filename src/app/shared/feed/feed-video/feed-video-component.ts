@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, input, viewChild } from '@angular/core';
 import { SafePipe } from '../../pipes/safe-pipe';
 import { SiteService } from '../../../shell/site-service';
 
@@ -15,6 +15,7 @@ const BUTTON_DELAY_MS = 1000;
   styleUrl: './feed-video-component.scss',
 })
 export class FeedVideoComponent {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly sites = inject(SiteService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -75,6 +76,7 @@ export class FeedVideoComponent {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       work();
+      this.changes.markForCheck();
     }, ms);
     this.timers.add(timer);
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderService } from '../../../shell/loader-service';
@@ -16,6 +16,7 @@ import { FeedService } from '../feed-service';
   styleUrl: './greetingpage-component.scss',
 })
 export class GreetingpageComponent {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly feedService = inject(FeedService);
   private readonly loader = inject(LoaderService);
@@ -37,7 +38,10 @@ export class GreetingpageComponent {
   constructor() {
     void inject(Platform)
       .ready()
-      .then(() => (this.windowheight = window.innerHeight));
+      .then(() => {
+        this.windowheight = window.innerHeight;
+        this.changes.markForCheck();
+      });
     this.sites.subscribe(
       this,
       (self, site) => {
@@ -62,12 +66,14 @@ export class GreetingpageComponent {
         this.pagebody = typeof reply?.pageBody === 'string' ? reply.pageBody : '';
         this.videos = this.getvideo(this.pagebody) ?? [];
         this.failed = false;
+        this.changes.markForCheck();
         this.loader.hide();
         setTimeout(() => this.fitpage());
       },
       (error) => {
         this.loader.hide();
         this.failed = true;
+        this.changes.markForCheck();
         console.log('the greeting page could not be loaded', (error as { status?: number })?.status);
       },
     );
