@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, Type, inject, linkedSignal, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  Type,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { SlicePipe } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';

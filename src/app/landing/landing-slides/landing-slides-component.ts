@@ -1,13 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  OnDestroy,
-  ViewEncapsulation,
-  effect,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewEncapsulation, effect, inject, input, output } from '@angular/core';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { StyleMap } from '../../shell/site-record';

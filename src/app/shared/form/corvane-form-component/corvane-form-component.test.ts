@@ -112,16 +112,23 @@ describe('CorvaneFormComponent', () => {
 
   afterEach(() => http.verify());
 
+  /** Lets the reply's promise chain and the screen kit's next frame (its field classes) run out, then renders. */
   async function render(): Promise<void> {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
+    for (const ms of [0, 50, 0]) {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      fixture.detectChanges();
+    }
   }
 
   async function loadSurvey(survey: SurveyRecord = SURVEY): Promise<void> {
     form.init(CODE);
     http.expectOne({ method: 'GET', url: SURVEY_ADDRESS }).flush(survey);
     await render();
+    // The screen kit draws its fields a little later; classes set before that would be drawn over.
+    await vi.waitFor(() => {
+      if (Array.from(element.querySelectorAll('ion-input')).some((field) => !field.classList.contains('hydrated')))
+        throw new Error('fields not drawn yet');
+    });
   }
 
   function question(text: string): HTMLElement {
@@ -260,7 +267,11 @@ describe('CorvaneFormComponent', () => {
     fillRequired();
     question('Start day').querySelector('ion-button')!.dispatchEvent(new Event('click'));
     await render();
-    const calendar = element.querySelector('ion-datetime');
+    const calendar = await vi.waitFor(() => {
+      const shown = document.querySelector('ion-datetime');
+      if (!shown) throw new Error('the calendar is not up yet');
+      return shown;
+    });
     fire(calendar, 'ionChange', { value: '2026-03-05T10:20:00' });
     await render();
     expect((question('Start day').querySelector('ion-input') as HTMLIonInputElement).value).toBe('3/5/2026');

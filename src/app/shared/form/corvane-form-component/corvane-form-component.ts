@@ -27,6 +27,7 @@ import { RESPONSE_KEY_PREFIX, SurveyAnswer, buildResponseRecords, hasAnswer } fr
 import { SurveyService } from '../survey-service';
 import { SurveySubmitReply, asksForPayment, paymentSurveyId } from '../survey-submit-reply';
 import { DayPickerComponent } from '../../day-picker/day-picker-component';
+import { FieldError } from '../../directives/field-error';
 
 interface FieldState {
   changed: boolean;
@@ -52,6 +53,7 @@ const SCALE = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 @Component({
   selector: 'corvane-form',
   imports: [
+    FieldError,
     IonGrid,
     IonRow,
     IonCol,

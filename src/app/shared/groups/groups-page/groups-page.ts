@@ -129,6 +129,7 @@ export class GroupsPage implements OnInit, OnDestroy {
   doRefresh(event?: RefresherCustomEvent): void {
     this.loader.show();
     this.groupList = [];
+    this.changes.markForCheck();
     this.groupService
       .loadGroups()
       .then((groups) => {
