@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -88,6 +88,7 @@ interface PaymentRow {
   styleUrl: './give-history-page.scss',
 })
 export class GiveHistoryPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly auth = inject(AuthService);
   private readonly accounts = inject(AccountService);
   private readonly sites = inject(SiteService);
@@ -127,6 +128,7 @@ export class GiveHistoryPage {
       console.error('the giving history could not be loaded', (error as HttpErrorResponse)?.status);
     } finally {
       this.inflight = false;
+      this.changes.markForCheck();
       void event?.target.complete();
     }
   }
@@ -146,6 +148,7 @@ export class GiveHistoryPage {
       .isAuthenticated()
       .then((user) => {
         if (user?.id) this.user = user;
+        this.changes.markForCheck();
       })
       .catch(() => undefined);
     void this.listPayments();

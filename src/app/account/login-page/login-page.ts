@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,6 +71,7 @@ const DEFAULT_LOGIN_CLASS = 'bg17';
   ],
 })
 export class LoginPage implements AfterViewInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly siteService = inject(SiteService);
   private readonly accounts = inject(AccountService);
   private readonly auth = inject(AuthService);
@@ -117,6 +118,7 @@ export class LoginPage implements AfterViewInit {
         for (const [key, sentence] of Object.entries(LOGIN_STATUS_SENTENCES)) {
           this.loginstatus[key] = texts[sentence] || sentence;
         }
+        this.changes.markForCheck();
       });
     this.siteService.subscribe(this, (self, site) => self.onSite(site), inject(DestroyRef));
   }
@@ -165,6 +167,7 @@ export class LoginPage implements AfterViewInit {
       this.siteService.setSelectedSite(sites[0]);
       this.selectsite = false;
     }
+    this.changes.markForCheck();
   }
 
   /** Leaving the field looks a changed code up; the busy indicator itself takes the focus from the field. */
@@ -261,6 +264,7 @@ export class LoginPage implements AfterViewInit {
       this.loginClass = 'login-siteselect';
     }
     if (site.settings?.['registrationAllowed'] === 'true') this.allowregister = true;
+    this.changes.markForCheck();
   }
 
   private text(key: string): Promise<string> {

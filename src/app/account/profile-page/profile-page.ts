@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -64,6 +64,7 @@ const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisib
   styleUrl: './profile-page.scss',
 })
 export class ProfilePage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly auth = inject(AuthService);
   private readonly accounts = inject(AccountService);
   private readonly overlays = inject(OverlayService);
@@ -93,7 +94,10 @@ export class ProfilePage {
 
   configureuser(user: User): User {
     const contact: UserContact = (user.contact ??= {});
-    void this.pictures.userAvatar(user).then((address) => (this.avatarurl = address));
+    void this.pictures.userAvatar(user).then((address) => {
+      this.avatarurl = address;
+      this.changes.markForCheck();
+    });
     if (user.defaultLang && user.defaultLang.startsWith('en')) user.defaultLang = 'en';
     if (contact.id !== undefined && contact.id !== null) contact.face = this.pictures.profilePhoto(contact.id);
     for (const field of VISIBILITY_FIELDS) {
@@ -126,6 +130,7 @@ export class ProfilePage {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ user?: User }>();
     if (data?.user) this.user = data.user;
+    this.changes.markForCheck();
   }
 
   /** The prompt comes back with what was typed after a failed check; a cancel drops the typed values. */
@@ -223,6 +228,7 @@ export class ProfilePage {
       await this.accounts.uploadProfilePhoto(address, contactId);
       this.loader.hide();
       if (this.user) this.avatarurl = `${await this.pictures.userAvatar(this.user)}?v=${Date.now()}`;
+      this.changes.markForCheck();
     } catch (error) {
       this.loader.hide();
       if (error !== undefined) window.alert(describeFailure(error));
@@ -254,6 +260,7 @@ export class ProfilePage {
       if (!user?.id) return;
     }
     this.user = this.configureuser(user);
+    this.changes.markForCheck();
   }
 
   private loadDeviceDetails(): void {
@@ -262,11 +269,15 @@ export class ProfilePage {
       .then((ids) => {
         this.pushUserId = ids?.userId;
         this.pushToken = ids?.pushToken;
+        this.changes.markForCheck();
       })
       .catch((error) => console.log('no push ids', error?.message));
     void this.appInfo
       .version()
-      .then(async (number) => (this.version = `${number}, ${await this.appInfo.versionCode()}`))
+      .then(async (number) => {
+        this.version = `${number}, ${await this.appInfo.versionCode()}`;
+        this.changes.markForCheck();
+      })
       .catch((error) => console.log('no app version', error?.message));
   }
 

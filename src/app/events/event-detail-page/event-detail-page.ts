@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { ActionSheetButton } from '@ionic/angular';
@@ -111,6 +111,7 @@ export function storedPushMeta(): PushMeta {
   styleUrl: './event-detail-page.scss',
 })
 export class EventDetailPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly records = inject(EventRecordsService);
   private readonly feedService = inject(FeedService);
   private readonly auth = inject(AuthService);
@@ -165,11 +166,15 @@ export class EventDetailPage implements OnInit {
     this.auth.isAuthenticated().then(
       (user) => {
         if (user?.id) this.currentuser = user;
+        this.changes.markForCheck();
       },
       (error) => console.log('the sign-in check failed', error?.status),
     );
     firstValueFrom(this.translate.get(TEXT_KEYS)).then(
-      (texts: Record<string, string>) => (this.texts = texts),
+      (texts: Record<string, string>) => {
+        this.texts = texts;
+        this.changes.markForCheck();
+      },
       () => undefined,
     );
     this.records.getEvent(passed.itemId).then(
@@ -179,6 +184,7 @@ export class EventDetailPage implements OnInit {
         this.currentevent.activityType = EVENT_KIND;
         this.currentevent.itemId = this.currentevent.id ?? passed.id;
         this.eventloaded = true;
+        this.changes.markForCheck();
       },
       (error) => console.log('the event could not be loaded', error?.status),
     );
@@ -237,6 +243,7 @@ export class EventDetailPage implements OnInit {
       this.currentevent.likeCount = (this.currentevent.likeCount ?? 0) - 1;
       this.eventliked = false;
     }
+    this.changes.markForCheck();
   }
 
   protected togglecomment(): void {
@@ -279,6 +286,7 @@ export class EventDetailPage implements OnInit {
     };
     event.comments = [comment, ...(event.comments ?? [])];
     this.commentmessage = undefined;
+    this.changes.markForCheck();
     this.events.publish('feed:refresh');
   }
 

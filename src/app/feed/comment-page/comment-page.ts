@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +31,7 @@ const KIND_NUMBERS: Record<string, number> = { message: 6, task: 3, classified: 
   styleUrl: './comment-page.scss',
 })
 export class CommentPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly feedService = inject(FeedService);
   private readonly auth = inject(AuthService);
   private readonly loader = inject(LoaderService);
@@ -70,7 +71,9 @@ export class CommentPage implements OnInit {
       .then(async (user) => {
         if (!user?.id) return;
         this.currentuser = user;
+        this.changes.markForCheck();
         this.profilePicture = await this.pictures.userAvatar(user);
+        this.changes.markForCheck();
       })
       .catch((error) => console.log('the sign-in check failed', error?.status));
   }
@@ -98,6 +101,7 @@ export class CommentPage implements OnInit {
       reply.creator.avatar = this.pictures.contactAvatar(reply.creator.contactId);
     }
     this.newcomment = reply;
+    this.changes.markForCheck();
     await this.dismiss();
     this.loader.hide();
   }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -91,6 +91,7 @@ export interface TakenPicture {
   styleUrl: './post-create-page.scss',
 })
 export class PostCreatePage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly feedService = inject(FeedService);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
@@ -152,6 +153,7 @@ export class PostCreatePage implements OnInit {
         this.currentuser = user;
         const contactId = user.contact?.id;
         this.userPhoto = contactId === undefined ? '' : this.pictures.profilePhoto(contactId);
+        this.changes.markForCheck();
       })
       .catch((error) => console.log('the sign-in check failed', error?.status));
     this.takeHandedPicture();
@@ -173,6 +175,7 @@ export class PostCreatePage implements OnInit {
     await picker.present();
     const { data } = await picker.onDidDismiss<GroupRecord[]>();
     if (Array.isArray(data)) this.selectedGroups = data;
+    this.changes.markForCheck();
   }
 
   async selectPicture(multi = false): Promise<void> {
@@ -192,6 +195,7 @@ export class PostCreatePage implements OnInit {
       this.mediaURI = undefined;
     }
     this.mediaFormat = undefined;
+    this.changes.markForCheck();
     const chosen = ++this.choice;
     setTimeout(() => {
       if (!this.destroyed && chosen === this.choice) this.newChoice('image');
@@ -235,6 +239,7 @@ export class PostCreatePage implements OnInit {
         if (chosen !== this.choice) return;
         read.forEach((result, index) => (previews[index] = result.status === 'fulfilled' ? result.value : ''));
         this.imagepreview = [...previews];
+        this.changes.markForCheck();
         // A file that could not be read has closed the indicator already.
         if (read.every((result) => result.status === 'fulfilled')) this.loader.hide();
       });
@@ -244,6 +249,7 @@ export class PostCreatePage implements OnInit {
       this.deviceFiles.bloburl(this.mediaURI).then(
         (address) => {
           if (chosen === this.choice) this.imagepreview = address;
+          this.changes.markForCheck();
           this.loader.hide();
         },
         (error) => console.log('the picture could not be read for its preview', error?.message),
@@ -355,6 +361,7 @@ export class PostCreatePage implements OnInit {
       this.mediaURIList = [];
       this.mediaFormat = undefined;
       this.imagepreview = undefined;
+      this.changes.markForCheck();
       this.events.publish('feed:refresh');
       this.closeModal();
     }, CLOSING_DELAY_MS);
@@ -386,6 +393,7 @@ export class PostCreatePage implements OnInit {
   private takeSite(): void {
     if (!this.classified) {
       this.classifiedMode = false;
+      this.changes.markForCheck();
       return;
     }
     this.loader.show();
@@ -394,6 +402,7 @@ export class PostCreatePage implements OnInit {
         this.bulletinTypes = Array.isArray(types) ? types : [];
         this.loader.hide();
         this.classifiedMode = true;
+        this.changes.markForCheck();
       },
       async (error) => {
         this.loader.hide();
@@ -408,6 +417,7 @@ export class PostCreatePage implements OnInit {
     this.choice++;
     this.imagepreview = undefined;
     this.mediaFormat = format;
+    this.changes.markForCheck();
   }
 
   private texts(keys: string[]): Promise<Record<string, string>> {

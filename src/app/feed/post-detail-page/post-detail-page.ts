@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,7 @@ import { PostEntryComponent } from '../post-entry/post-entry-component';
   styleUrl: './post-detail-page.scss',
 })
 export class PostDetailPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly feedService = inject(FeedService);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
@@ -56,11 +57,19 @@ export class PostDetailPage implements OnInit {
     this.currentpost = this.feedpost;
     if (!this.feedpost) return;
     void this.loadpost(this.feedpost);
-    this.sites.subscribe(this, (self, site) => (self.currentsite = site), this.destroyRef);
+    this.sites.subscribe(
+      this,
+      (self, site) => {
+        self.currentsite = site;
+        self.changes.markForCheck();
+      },
+      this.destroyRef,
+    );
     this.auth
       .isAuthenticated()
       .then((user) => {
         if (user?.id) this.currentuser = user;
+        this.changes.markForCheck();
       })
       .catch((error) => console.log('the sign-in check failed', error?.status));
   }
@@ -80,6 +89,7 @@ export class PostDetailPage implements OnInit {
     } catch (error) {
       console.log('the post could not be reloaded', (error as { status?: number })?.status);
     }
+    this.changes.markForCheck();
     this.loader.hide();
   }
 
@@ -90,6 +100,7 @@ export class PostDetailPage implements OnInit {
     if (!entry || !user || this.feedService.isLiker(entry, user.id)) return;
     try {
       await this.feedService.getlike(entry, user.id);
+      this.changes.markForCheck();
     } catch (error) {
       this.overlays.alert('', JSON.stringify(error));
     }
@@ -111,6 +122,7 @@ export class PostDetailPage implements OnInit {
     const { data } = await composer.onDidDismiss<CommentRecord>();
     if (!data || typeof data !== 'object' || !Object.keys(data).length) return;
     entry.comments = [...(entry.comments ?? []), data];
+    this.changes.markForCheck();
   }
 
   async flagpost(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -63,6 +63,7 @@ const SEND_TEXTS = [
   styleUrl: './post-page.scss',
 })
 export class PostPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly feedService = inject(FeedService);
   private readonly groupService = inject(GroupService);
   private readonly loader = inject(LoaderService);
@@ -86,7 +87,10 @@ export class PostPage {
   constructor() {
     useIcons();
     // Every tick in the picker shows here at once, before the user comes back.
-    const watching = this.groupService.get(this.itemKey).subscribe((groups) => (this.selectedGroups = groups ?? []));
+    const watching = this.groupService.get(this.itemKey).subscribe((groups) => {
+      this.selectedGroups = groups ?? [];
+      this.changes.markForCheck();
+    });
     inject(DestroyRef).onDestroy(() => watching.unsubscribe());
   }
 
@@ -110,6 +114,7 @@ export class PostPage {
     if (!address) return;
     this.mediaURI = address;
     this.mediaFormat = 'image';
+    this.changes.markForCheck();
   }
 
   addGif(address: string): void {
@@ -131,6 +136,7 @@ export class PostPage {
       return false;
     });
     if (!saved) this.sending = false;
+    this.changes.markForCheck();
   }
 
   private async send(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,6 +52,7 @@ export const COMMENT_LIMIT = 500;
   styleUrl: './post-view-page.scss',
 })
 export class PostViewPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly feedService = inject(FeedService);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
@@ -81,7 +82,10 @@ export class PostViewPage implements OnInit {
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const fromPush = (state as Record<string, unknown> | null)?.['fromPush'];
     if (fromPush !== undefined && fromPush !== null && fromPush !== '') this.fromPush = fromPush;
-    const channel = this.handOver.subscriber.subscribe(this.postId, (entry) => (this.currentpost = entry as FeedEntry));
+    const channel = this.handOver.subscriber.subscribe(this.postId, (entry) => {
+      this.currentpost = entry as FeedEntry;
+      this.changes.markForCheck();
+    });
     this.destroyRef.onDestroy(() => channel.unsubscribe());
   }
 
@@ -113,6 +117,7 @@ export class PostViewPage implements OnInit {
     } catch (error) {
       console.log('the post could not be loaded', (error as { status?: number })?.status);
     }
+    this.changes.markForCheck();
     this.loader.hide();
   }
 
@@ -123,6 +128,7 @@ export class PostViewPage implements OnInit {
     const result = await this.feedService.postlike(entry, user.id, false, (error) =>
       this.overlays.alert('', JSON.stringify(error)),
     );
+    this.changes.markForCheck();
     if (result === 'liked') this.events.publish('feed:refresh');
   }
 
@@ -174,6 +180,7 @@ export class PostViewPage implements OnInit {
     entry.comments = [comment, ...(entry.comments ?? [])];
     entry.commentCount = (entry.commentCount ?? 0) + 1;
     this.commentmessage = '';
+    this.changes.markForCheck();
     // Hidden before the feed reloads behind this page, whose own indicator would otherwise overlap this one.
     this.loader.hide();
     this.handOver.subscriber.publish(this.postId, entry);
@@ -196,10 +203,12 @@ export class PostViewPage implements OnInit {
         this.imagecheck = false;
         const folders = reply?.repository?.repositoryfolders;
         if (folders?.length) this.repofiles = folders[0].repositoryfiles ?? [];
+        this.changes.markForCheck();
       },
       (error) => {
         // The entry's own pictures stay; only the label goes.
         this.imagecheck = false;
+        this.changes.markForCheck();
         console.log('the classified pictures could not be loaded', error?.status);
       },
     );
@@ -218,6 +227,7 @@ export class PostViewPage implements OnInit {
     this.currentuser = user;
     const contactId = user.contact?.id;
     this.ownPhoto = contactId === undefined ? '' : this.pictures.profilePhoto(contactId);
+    this.changes.markForCheck();
     if (this.fromPush) await this.loadpost();
   }
 }

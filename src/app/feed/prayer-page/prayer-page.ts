@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -105,6 +105,7 @@ export function prayerRecord(form: PrayerRequest, member: boolean, groups: Group
   styleUrl: './prayer-page.scss',
 })
 export class PrayerPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly feedService = inject(FeedService);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
@@ -148,6 +149,7 @@ export class PrayerPage implements OnInit {
       .isAuthenticated()
       .then((user) => {
         if (user?.id) this.currentuser = user;
+        this.changes.markForCheck();
       })
       .catch((error) => console.log('the sign-in check failed', error?.status));
   }
@@ -160,6 +162,7 @@ export class PrayerPage implements OnInit {
     await picker.present();
     const { data } = await picker.onDidDismiss<GroupRecord[]>();
     if (Array.isArray(data)) this.selectedGroups = data;
+    this.changes.markForCheck();
   }
 
   async confirmrequest(): Promise<void> {
@@ -175,6 +178,7 @@ export class PrayerPage implements OnInit {
     const stop = (key: string) => {
       this.overlays.alert('', texts[key]);
       this.formworking = false;
+      this.changes.markForCheck();
     };
     const form = this.currentprayer;
     if (!this.currentuser && blank(form.name)) return stop('mobile.form.error.name_required');
@@ -190,6 +194,7 @@ export class PrayerPage implements OnInit {
     );
     if (!submit) {
       this.formworking = false;
+      this.changes.markForCheck();
       return;
     }
     await this.sendrequest(texts);
@@ -204,11 +209,13 @@ export class PrayerPage implements OnInit {
     } catch (error) {
       this.loader.hide();
       this.formworking = false;
+      this.changes.markForCheck();
       console.log('the prayer request was not sent', (error as { status?: number })?.status);
       this.overlays.alert('', JSON.stringify(error));
       return;
     }
     this.formworking = false;
+    this.changes.markForCheck();
     this.loader.hide();
     this.currentprayer = {};
     if (this.ownModal) void this.dismiss();

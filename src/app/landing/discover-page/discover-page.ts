@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,6 +32,7 @@ function wait(ms: number): Promise<void> {
   styleUrl: './discover-page.scss',
 })
 export class DiscoverPagePage implements AfterViewInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly landing = inject(LandingService);
@@ -142,11 +143,13 @@ export class DiscoverPagePage implements AfterViewInit {
     site.style ??= {};
     site.style['discover'] ??= {};
     this.siteready = true;
+    this.changes.markForCheck();
     this.auth.isAuthenticated().then(
       (user) => {
         if (!user?.id) return;
         this.isauthenticated = true;
         this.currentuser = user;
+        this.changes.markForCheck();
       },
       (error) => console.log('the sign-in check failed', (error as { status?: number })?.status),
     );

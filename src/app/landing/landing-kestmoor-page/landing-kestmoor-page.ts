@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -41,6 +41,7 @@ function base64Of(text: string): string {
   styleUrl: './landing-kestmoor-page.scss',
 })
 export class LandingKestmoorPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly landing = inject(LandingService);
@@ -114,6 +115,7 @@ export class LandingKestmoorPage {
     this.bgidx = 0;
     this.later(() => this.slideChanged());
     this.slidesloading = false;
+    this.changes.markForCheck();
     this.store.cache.set(SLIDES_CACHE_PREFIX + code, slides);
   }
 
@@ -176,6 +178,7 @@ export class LandingKestmoorPage {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       step();
+      this.changes.markForCheck();
     }, FIRST_SLIDE_DELAY_MS);
     this.timers.add(timer);
   }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,6 +56,7 @@ import { ATTENDANCE_PAGE_SIZE, AttendanceService } from '../attendance-service';
   styleUrl: './attendance-list-page.scss',
 })
 export class AttendanceListPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly groups = inject(GroupService);
   private readonly attendance = inject(AttendanceService);
@@ -103,6 +104,7 @@ export class AttendanceListPage implements OnInit {
       console.error('a page of attendance records could not be loaded', (error as HttpErrorResponse)?.status);
     } finally {
       if (generation === this.generation) this.scrolling = false;
+      this.changes.markForCheck();
       void scroll?.target.complete();
       void refresher?.target.complete();
     }

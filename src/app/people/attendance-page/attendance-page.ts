@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { CheckboxCustomEvent } from '@ionic/angular';
@@ -86,6 +86,7 @@ export function contactKey(id: RecordId): string {
   styleUrl: './attendance-page.scss',
 })
 export class AttendancePage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly service = inject(AttendanceService);
   private readonly groups = inject(GroupService);
   private readonly loader = inject(LoaderService);
@@ -143,6 +144,7 @@ export class AttendancePage {
     } catch (error) {
       console.error('the attendance record could not be loaded', (error as HttpErrorResponse)?.status);
     }
+    this.changes.markForCheck();
     this.loader.hide();
   }
 
@@ -180,6 +182,7 @@ export class AttendancePage {
     if (!group) return;
     this.attendance.groupId = group.hmy;
     this.attendance.group = group;
+    this.changes.markForCheck();
   }
 
   selectDate(): void {
@@ -200,6 +203,7 @@ export class AttendancePage {
     const { data } = await modal.onDidDismiss<NoteResult>();
     if (!data?.savenote) return;
     this.attendance.notes = data.note;
+    this.changes.markForCheck();
     if (canSave(this.attendance)) await this.saveAttendance();
   }
 
@@ -221,6 +225,7 @@ export class AttendancePage {
     await modal.present();
     const { data } = await modal.onDidDismiss<{ person?: Contact }>();
     if (data?.person) this.updateattendance(data.person, true, true);
+    this.changes.markForCheck();
   }
 
   updaterecord(person: Contact, mark: 'present' | 'absent'): void {

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -66,6 +66,7 @@ export function noteTitle(datetoreport: string | undefined, noteWord: string): s
   styleUrl: './follow-up-detail-page.scss',
 })
 export class FollowUpDetailPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly followups = inject(FollowUpService);
   private readonly people = inject(PersonService);
   private readonly pictures = inject(PictureAddressService);
@@ -136,6 +137,7 @@ export class FollowUpDetailPage {
     const result = await this.editor(undefined, meeting);
     if (!result?.savenote) return;
     note.notes = result.note;
+    this.changes.markForCheck();
     await this.savenote(note);
   }
 
@@ -147,6 +149,7 @@ export class FollowUpDetailPage {
     if (!result?.savenote) return;
     const before = note.notes;
     note.notes = result.note;
+    this.changes.markForCheck();
     await this.savenote(note, before);
   }
 
@@ -158,6 +161,7 @@ export class FollowUpDetailPage {
     const editing = note.id !== undefined && note.id !== null;
     if (!note.notes || note.notes.trim() === '') {
       if (editing) note.notes = before;
+      this.changes.markForCheck();
       return;
     }
     const meeting = this.currentmeeting!;
@@ -173,6 +177,7 @@ export class FollowUpDetailPage {
       if (editing) note.notes = before;
       console.error('the note could not be saved', (error as HttpErrorResponse)?.status);
     }
+    this.changes.markForCheck();
     this.loader.hide();
   }
 
@@ -192,6 +197,7 @@ export class FollowUpDetailPage {
       },
     });
     if (done === false && removedAt >= 0) notes.splice(removedAt, 0, note);
+    this.changes.markForCheck();
   }
 
   async contact(): Promise<void> {
@@ -237,6 +243,7 @@ export class FollowUpDetailPage {
     } catch (error) {
       console.error('the meeting could not be changed', (error as HttpErrorResponse)?.status);
     }
+    this.changes.markForCheck();
     this.loader.hide();
   }
 

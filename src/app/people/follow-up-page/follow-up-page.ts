@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -76,6 +76,7 @@ export const SEGMENT_DELAY_MS = 1000;
   styleUrl: './follow-up-page.scss',
 })
 export class FollowUpPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly followups = inject(FollowUpService);
@@ -129,6 +130,7 @@ export class FollowUpPage {
       .finally(() => {
         if (this.loading[segment] === load) this.loading[segment] = undefined;
         this.scrolling = false;
+        this.changes.markForCheck();
         void event?.target.complete();
       });
     this.loading[segment] = load;
@@ -200,6 +202,7 @@ export class FollowUpPage {
     this.loader.show();
     void this.loadFollowups().then(() => {
       if (generation === this.generation[segment]) this.filtered = searching;
+      this.changes.markForCheck();
       this.loader.hide();
     });
   }
@@ -210,6 +213,7 @@ export class FollowUpPage {
       .isAuthenticated()
       .then((user) => {
         if (user?.id) this.currentuser = user;
+        this.changes.markForCheck();
       })
       .catch(() => undefined);
     void this.loadFollowups().then(() => this.loader.hide());

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -69,6 +69,7 @@ export function showsBlockArea(person: Contact | null | undefined, viewer: User 
   styleUrl: './people-detail-page.scss',
 })
 export class PeopleDetailPage implements OnInit, AfterViewInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly people = inject(PersonService);
@@ -107,6 +108,7 @@ export class PeopleDetailPage implements OnInit, AfterViewInit {
       .isAuthenticated()
       .then((user) => {
         if (user?.id) this.currentuser = user;
+        this.changes.markForCheck();
       })
       .catch(() => undefined);
     this.destroyRef.onDestroy(() => this.watching?.unsubscribe());
@@ -148,6 +150,7 @@ export class PeopleDetailPage implements OnInit, AfterViewInit {
       const user = this.currentuser!;
       user.blocked ??= [];
       user.blocked.push(userid as number);
+      this.changes.markForCheck();
       await this.toast('mobile.people.label.user_blocked');
     }
   }
@@ -157,6 +160,7 @@ export class PeopleDetailPage implements OnInit, AfterViewInit {
       const blocked = this.currentuser?.blocked;
       const index = blocked?.findIndex((id) => sameId(id, userid)) ?? -1;
       if (blocked && index >= 0) blocked.splice(index, 1);
+      this.changes.markForCheck();
       await this.toast('mobile.people.label.user_unblocked');
     }
   }
@@ -186,11 +190,15 @@ export class PeopleDetailPage implements OnInit, AfterViewInit {
   private onSite(site: SiteRecord): void {
     if (this.currentsite) return;
     this.currentsite = site;
+    this.changes.markForCheck();
     if (!this.routeperson) return;
     void this.people.subscribe(contactCode(this.routeperson.contactId)).then((stream) => {
       if (this.currentperson !== undefined) return;
       this.currentperson = stream;
-      this.watching = stream?.subscribe((person) => (this.shown = person));
+      this.watching = stream?.subscribe((person) => {
+        this.shown = person;
+        this.changes.markForCheck();
+      });
     });
   }
 }

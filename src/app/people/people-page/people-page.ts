@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonModalToken } from '@ionic/angular/common';
@@ -72,6 +72,7 @@ interface PersonRow {
   styleUrl: './people-page.scss',
 })
 export class PeoplePage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly people = inject(PersonService);
@@ -143,6 +144,7 @@ export class PeoplePage implements OnInit {
       if (asked !== this.asked) return false;
       throw error;
     } finally {
+      this.changes.markForCheck();
       void event?.target.complete();
     }
   }
@@ -218,6 +220,7 @@ export class PeoplePage implements OnInit {
     this.loadPeople().then(
       (applied) => {
         if (applied) this.filtered = searching;
+        this.changes.markForCheck();
         this.loader.hide();
       },
       // A failed search leaves the indicator to its own time-out.
@@ -228,6 +231,7 @@ export class PeoplePage implements OnInit {
   private onSite(site: SiteRecord): void {
     if (this.currentsite) return;
     this.currentsite = site;
+    this.changes.markForCheck();
     void this.checkRoles();
     this.loadPeople().then(
       () => this.loader.hide(),
@@ -240,6 +244,8 @@ export class PeoplePage implements OnInit {
     if (!this.auth.isAuthorized(ADD_ROLES)) return;
     this.allowadd = true;
     this.allowaddgroup = '';
+    this.changes.markForCheck();
     this.allowaddgroup = await this.people.connectGroups();
+    this.changes.markForCheck();
   }
 }
