@@ -13,6 +13,14 @@ export class PageDriver {
     return fold(this.host.textContent);
   }
 
+  /**
+   * Marks the page for check after the test set one of its fields itself, as a bound form control would: without a
+   * zone nothing else tells the page that its state changed.
+   */
+  changed(): void {
+    this.fixture.componentRef.changeDetectorRef.markForCheck();
+  }
+
   /** Lets pending promises and timers run, then renders again. */
   async settle(rounds = 3): Promise<void> {
     for (let round = 0; round < rounds; round++) {

@@ -205,6 +205,7 @@ describe('EventDetailPage', () => {
     TestBed.inject(Events).subscribe('feed:refresh', refreshes);
     const { page, driver } = await open({ id: 501 }, { ...RECORD, comments: [{ commentMessage: 'older' }] }, true);
     page.commentmessage = 'a b&c';
+    driver.changed();
     await driver.settle();
     await driver.click('app.common.label.post');
     expect(overlays.confirmations[0].text).toBe('page.feed.confirm.create_comment_confirm');
@@ -229,6 +230,7 @@ describe('EventDetailPage', () => {
     await page.postcomment();
     expect(overlays.alerts[0]).toMatchObject({ text: 'app.common.label.no_comment_entered', button: 'Dismiss' });
     page.commentmessage = 'hello';
+    driver.changed();
     await driver.settle();
     await driver.click('app.common.label.post');
     http.expectOne(() => true).flush('down', { status: 500, statusText: 'Server Error' });

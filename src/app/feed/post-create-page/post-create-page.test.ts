@@ -182,10 +182,12 @@ describe('PostCreatePage', () => {
       await open();
       await pickGroups([YOUTH, CHOIR]);
       page.addtitle = true;
+      fixture.componentRef.changeDetectorRef.markForCheck();
       await settle();
       if (subject !== undefined) await type('app.common.label.subject', subject);
       if (text !== undefined) await type(MESSAGE_FIELD, text);
       if (gif) page.addGif(GIF);
+      fixture.componentRef.changeDetectorRef.markForCheck();
       await send();
       expect(saved()).toEqual({ moduletype: 6, ...sent, propertyArr: '12,7' });
       await closingSequence();
@@ -213,6 +215,7 @@ describe('PostCreatePage', () => {
       await pickGroups([CHOIR]);
       await type(MESSAGE_FIELD, 'Hi');
       page.addGif(GIF);
+      fixture.componentRef.changeDetectorRef.markForCheck();
       await send();
       http.expectOne('https://church.example//go/post/message').flush('no', { status: 500, statusText: 'Error' });
       await settle();
@@ -259,10 +262,12 @@ describe('PostCreatePage', () => {
         'page.feed.post.label.subtype_free',
       ]);
       page.selectedType = TYPES[0];
+      fixture.componentRef.changeDetectorRef.markForCheck();
       await settle();
       await type('Cost', '45');
       // Kept as the composer always did: a cost typed for sale still goes when the type changes.
       page.selectedType = TYPES[1];
+      fixture.componentRef.changeDetectorRef.markForCheck();
       await settle();
       expect(driver.host.querySelector('.cost')).toBeNull();
       await pickGroups([CHOIR]);
@@ -307,6 +312,7 @@ describe('PostCreatePage', () => {
 
     async function sendClassified(): Promise<void> {
       page.selectedType = TYPES[1];
+      fixture.componentRef.changeDetectorRef.markForCheck();
       await pickGroups([CHOIR]);
       await type('mobile.post.label.describe_your_classified', 'Pictures');
       await send();

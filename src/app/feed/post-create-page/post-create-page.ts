@@ -271,11 +271,13 @@ export class PostCreatePage implements OnInit {
   async postMessage(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
+    this.changes.markForCheck();
     const saved = await this.send().catch((error) => {
       console.log('the post could not be sent', error?.status);
       return false;
     });
     if (!saved) this.sending = false;
+    this.changes.markForCheck();
   }
 
   /** True once the item is saved; the closing sequence then runs. */

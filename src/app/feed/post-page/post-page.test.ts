@@ -117,6 +117,7 @@ describe('PostPage', () => {
     tick(CHOIR);
     if (text) await type('mobile.post.label.type_your_message', text);
     if (gif) page.addGif(GIF);
+    fixture.componentRef.changeDetectorRef.markForCheck();
     const sent = await sendAndSave();
     expect(sent).toEqual({
       moduletype: 6,

@@ -131,6 +131,7 @@ export class PostPage {
   async postMessage(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
+    this.changes.markForCheck();
     const saved = await this.send().catch((error) => {
       console.log('the post could not be sent', error?.status);
       return false;
@@ -179,6 +180,7 @@ export class PostPage {
     setTimeout(() => {
       this.mediaURI = undefined;
       this.mediaFormat = undefined;
+      this.changes.markForCheck();
       this.events.publish('feed:refresh');
       this.nav.back();
     }, CLOSING_DELAY_MS);

@@ -168,6 +168,7 @@ export class PrayerPage implements OnInit {
   async confirmrequest(): Promise<void> {
     if (this.formworking) return;
     this.formworking = true;
+    this.changes.markForCheck();
     let texts: Record<string, string>;
     try {
       texts = (await firstValueFrom(this.translate.get(CHECK_TEXTS))) as Record<string, string>;

@@ -90,6 +90,7 @@ export class AttendanceListPage implements OnInit {
     }
     const generation = this.generation;
     this.scrolling = true;
+    this.changes.markForCheck();
     try {
       const rows = await this.attendance.list(this.page);
       if (generation !== this.generation) return true;

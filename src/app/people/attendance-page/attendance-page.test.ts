@@ -148,12 +148,15 @@ describe('AttendancePage', () => {
   it('searches first or last name in any case within the segment; the segment change clears it', async () => {
     await openLoaded();
     component.personfilter = 'SAM';
+    page.changed();
     await page.settle();
     expect(names()).toEqual(['Sam Leader', 'sam Lower']);
     component.personfilter = 'lower';
+    page.changed();
     await page.settle();
     expect(names()).toEqual(['sam Lower']);
     component.personfilter = 'Sam Leader';
+    page.changed();
     await page.settle();
     expect(names()).toEqual([]);
     await showSegment('members');

@@ -110,6 +110,7 @@ describe('PeoplePage', () => {
 
   async function search(text: string): Promise<void> {
     component.personsearch = text;
+    page.changed();
     component.filterPeople();
     await page.settle();
   }

@@ -136,6 +136,7 @@ export class GroupsPage implements OnInit, OnDestroy {
         this.groupList = groups ?? [];
         // The search starts from the refreshed list, so groups that only now arrived can be found.
         this.allgroups = this.groupList;
+        this.changes.markForCheck();
       })
       .catch((error) => console.log('ERROR CATCH: ', 'the groups could not be loaded', JSON.stringify(error)))
       .finally(() => {
