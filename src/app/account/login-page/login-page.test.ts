@@ -308,10 +308,18 @@ describe('LoginPage', () => {
       await page.click('Read the terms');
       expect(browser.openExternal).toHaveBeenCalledWith(environment.serviceWebSiteAddress + '/privacy-policy/');
       await page.click('Forgot Password');
-      await vi.waitFor(() => expect(modals.create).toHaveBeenLastCalledWith({ component: RecoverPasswordPage }));
+      // Both pages are loaded on first use, which a busy machine makes slow.
+      const loaded = { timeout: 10_000 };
+      await vi.waitFor(
+        () => expect(modals.create).toHaveBeenLastCalledWith({ component: RecoverPasswordPage }),
+        loaded,
+      );
       await page.click('Register');
-      await vi.waitFor(() => expect(modals.create).toHaveBeenLastCalledWith({ component: RegisterAccountPage }));
-      await vi.waitFor(() => expect(modals.present).toHaveBeenCalledTimes(2));
+      await vi.waitFor(
+        () => expect(modals.create).toHaveBeenLastCalledWith({ component: RegisterAccountPage }),
+        loaded,
+      );
+      await vi.waitFor(() => expect(modals.present).toHaveBeenCalledTimes(2), loaded);
     });
 
     it('Cancel closes a modal on top, else goes back', async () => {

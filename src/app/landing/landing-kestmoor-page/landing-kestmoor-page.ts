@@ -130,6 +130,7 @@ export class LandingKestmoorPage {
     this.extlink = file.link && isWebAddress(file.link.url) ? file.link : undefined;
     const picture = file.signedFile?.signedURL;
     if (picture) this.bg = picture;
+    this.changes.markForCheck();
   }
 
   showmenu(): void {

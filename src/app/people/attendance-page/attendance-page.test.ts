@@ -167,11 +167,14 @@ describe('AttendancePage', () => {
     await openLoaded();
     const lily = component.attendance.contactlist!.find((person) => person.id === 3)!;
     component.updaterecord(lily, 'present');
+    page.changed();
     await page.settle();
     expect(saveButton()).toBe('Save (2 Present)');
     component.updaterecord(lily, 'absent');
+    page.changed();
     const sam = component.attendance.contactlist!.find((person) => person.id === 1)!;
     component.updaterecord(sam, 'absent');
+    page.changed();
     await page.settle();
     expect(saveButton()).toBe('Save (0 Present)');
     expect(component.attendance.contactxref).toEqual([

@@ -80,6 +80,7 @@ describe('FollowUpPage', () => {
       expect(rows()).toBe(2);
 
       component.updategroup('all');
+      page.changed();
       await wait(900);
       http.expectNone((sent) => sent.url.includes('/go/followup/schedules/'));
       await wait(200);
@@ -88,6 +89,7 @@ describe('FollowUpPage', () => {
       expect(rows()).toBe(25);
 
       component.updategroup('mine');
+      page.changed();
       await wait(1100);
       http.expectNone((sent) => sent.url.includes('/go/followup/schedules/'));
       await page.settle();
@@ -102,11 +104,13 @@ describe('FollowUpPage', () => {
       expectPage(1).flush(schedules(25));
       await page.settle();
       component.updategroup('all');
+      page.changed();
       await wait(1100);
       expectPage(1).flush(schedules(25, 5101));
       await page.settle();
 
       component.updatesegment('mine');
+      page.changed();
       component.personsearch = 'Lily';
       component.dofilter();
       expectPage(1, 'name:Lily').flush(schedules(1));
@@ -114,6 +118,7 @@ describe('FollowUpPage', () => {
       expect(component.followuplist.all).toHaveLength(25);
 
       component.updatesegment('all');
+      page.changed();
       void component.loadFollowups();
       expectPage(2, 'name:Lily').flush([]);
       await page.settle();
