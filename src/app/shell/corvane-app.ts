@@ -4,7 +4,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -27,6 +26,7 @@ import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } fro
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { User } from './user';
+import { Modals } from './modals';
 
 export const MENU_ID = 'landingMenu';
 
@@ -74,7 +74,7 @@ export class CorvaneApp {
   private readonly platform = inject(Platform);
   private readonly navController = inject(NavController);
   private readonly menuController = inject(MenuController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly appLinks = inject(AppLinksAdapter);

@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 
 /**
- * The screen kit's set-up, as the kit's own provider makes it but without its popover controller, which no screen
- * uses and which would bring the popover's component into the first download.
+ * The screen kit's set-up, as the kit's own provider makes it but without its popover and modal controllers, which
+ * would bring their components into the first download: no screen uses the popover, and the modal controller comes
+ * with the first modal (`Modals`).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,6 +19,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,6 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PushAdapter, PushNotification } from '../native/push-adapter';
@@ -9,6 +8,7 @@ import { LoaderService } from './loader-service';
 import { PUSH_PAGES } from './push-pages';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
+import { Modals } from './modals';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
 
@@ -23,7 +23,7 @@ export class PushService {
   private readonly push = inject(PushAdapter);
   private readonly loader = inject(LoaderService);
   private readonly requests = inject(RequestService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly pages = inject(PUSH_PAGES);

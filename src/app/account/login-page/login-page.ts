@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -28,6 +27,7 @@ import { LoginReply, User } from '../../shell/user';
 import { AccountService } from '../account-service';
 import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
 import { LoginScrim, loginScrim } from './login-scrim';
+import { Modals } from '../../shell/modals';
 
 /** A style given as inline style text or as a map of style properties. */
 export type InlineStyle = string | Record<string, string>;
@@ -80,7 +80,7 @@ export class LoginPage implements AfterViewInit {
   private readonly theme = inject(ThemeService);
   private readonly translate = inject(TranslateService);
   private readonly browser = inject(BrowserAdapter);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
 

@@ -15,7 +15,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -35,6 +34,7 @@ import { ProfilePermissionsPage } from '../profile-permissions-page/profile-perm
 import { PasswordChange, passwordproblem } from './password-checks';
 import { useIcons } from '../../shell/icons';
 import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
+import { Modals } from '../../shell/modals';
 
 const VISIBILITY_FIELDS = ['emailVisibility', 'phoneVisibility', 'birthdateVisibility', 'addressVisibility'] as const;
 
@@ -73,7 +73,7 @@ export class ProfilePage {
   private readonly translate = inject(TranslateService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly camera = inject(CameraAdapter);
   private readonly push = inject(PushAdapter);
   private readonly appInfo = inject(AppInfoAdapter);

@@ -11,12 +11,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { User, UserContact } from '../../shell/user';
 import { useIcons } from '../../shell/icons';
+import { Modals } from '../../shell/modals';
 
 type VisibilityField = 'emailVisibility' | 'addressVisibility' | 'phoneVisibility' | 'birthdateVisibility';
 
@@ -61,7 +61,7 @@ export class ProfilePermissionsPage {
     useIcons();
   }
 
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly navController = inject(NavController);
   private readonly modal = inject(IonModalToken, { optional: true });
 

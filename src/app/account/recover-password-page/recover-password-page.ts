@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -18,6 +17,7 @@ import { OverlayService } from '../../shell/overlay-service';
 import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
 import { AccountService } from '../account-service';
+import { Modals } from '../../shell/modals';
 
 const TOAST_MS = 5000;
 
@@ -44,7 +44,7 @@ export class RecoverPasswordPage {
   private readonly translate = inject(TranslateService);
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly nav = inject(NavController);
 
   protected readonly site = inject(SiteService).site;

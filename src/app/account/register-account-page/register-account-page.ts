@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMAIL_REGEXP } from '../../shared/validation/email-regexp';
@@ -14,6 +13,7 @@ import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
+import { Modals } from '../../shell/modals';
 
 /**
  * The registration password: at least 8 characters and no line break, with at least 1 capital A to Z, 2 digits and
@@ -67,7 +67,7 @@ export class RegisterAccountPage {
   private readonly auth = inject(AuthService);
   private readonly overlays = inject(OverlayService);
   private readonly loader = inject(LoaderService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly toastController = inject(ToastController);
 
   protected readonly site = inject(SiteService).site;

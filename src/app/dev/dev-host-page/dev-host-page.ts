@@ -1,5 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
 import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
+import { Modals } from '../../shell/modals';
 
 /**
  * Development page for browser tests, only in builds with development hooks: a group's members list.
@@ -34,7 +34,7 @@ import { GroupMembersPage } from '../../shared/groups/group-members-page/group-m
   `,
 })
 export class DevHostPage implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly groupService = inject(GroupService);
 
   protected groups: GroupRecord[] = [];

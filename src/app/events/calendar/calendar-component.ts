@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addMonths, format, getDaysInMonth } from 'date-fns';
 import { SiteService } from '../../shell/site-service';
@@ -21,6 +20,7 @@ import { empty } from '../../shell/list-values';
 import { CalendarItem, MonthBuckets, dayPart, isDuty } from '../calendar-item';
 import { EventDetailPage } from '../event-detail-page/event-detail-page';
 import { EventService } from '../event-service';
+import { Modals } from '../../shell/modals';
 
 /** The wait between two looks for the current month's marker. */
 export const SCROLL_LOOK_MS = 3000;
@@ -135,7 +135,7 @@ function itemText(item: CalendarItem): string {
 export class CalendarComponent implements AfterViewInit, OnDestroy {
   private readonly sites = inject(SiteService);
   private readonly eventService = inject(EventService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scrollArea');

@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
@@ -29,6 +28,7 @@ import { OverlayService } from '../../shell/overlay-service';
 import { getnumerictime, maxDate, pad } from '../../shell/times-and-dates';
 import { User } from '../../shell/user';
 import { EventRecordsService, EventRequest } from '../event-records-service';
+import { Modals } from '../../shell/modals';
 
 /** The selection key of the event request's groups; its picks last for the app's life. */
 export const EVENT_GROUPS_KEY = 'feed_event_new';
@@ -80,7 +80,7 @@ function dayOf(picked: string | undefined): string | undefined {
 export class EventCreatePage implements OnInit {
   private readonly records = inject(EventRecordsService);
   private readonly auth = inject(AuthService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);

@@ -12,7 +12,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
@@ -46,6 +45,7 @@ import { User } from '../../shell/user';
 import { dayPart } from '../calendar-item';
 import { entryTimes } from '../device-calendar-times';
 import { AttendanceAnswer, EventRecordsService, PushMeta } from '../event-records-service';
+import { Modals } from '../../shell/modals';
 
 /** The item kind of events for likes, flags, comments and reminders. */
 export const EVENT_KIND = 12;
@@ -116,7 +116,7 @@ export class EventDetailPage implements OnInit {
   private readonly feedService = inject(FeedService);
   private readonly auth = inject(AuthService);
   private readonly sites = inject(SiteService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
   private readonly confirmed = inject(ConfirmedActionService);

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
@@ -17,6 +16,7 @@ import { OverlayService } from '../../shell/overlay-service';
 import { background } from '../../shell/picture-address-service';
 import { SiteService } from '../../shell/site-service';
 import { EventRecordsService, GuestRegistration } from '../event-records-service';
+import { Modals } from '../../shell/modals';
 
 /** The handle of the modal that shows the page. */
 export interface ModalHandle {
@@ -35,7 +35,7 @@ export class EventRegisterPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly sites = inject(SiteService);
 
   /** Modal properties. */

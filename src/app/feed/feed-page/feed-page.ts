@@ -27,7 +27,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -56,6 +55,7 @@ import { whenIdle } from '../../shell/when-idle';
 import { PAGE_ICONS } from '../feed-icons';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { AndroidPermissionStep } from '../../native/android-permission-step';
+import { Modals } from '../../shell/modals';
 
 const PAGE_SIZE = 10;
 /** Cards built in one go: about what a phone's screen shows; the rest of a page follows as many at a time. */
@@ -109,7 +109,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly audio = inject(AudioProvider);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pages = inject(PUSH_PAGES);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly camera = inject(CameraAdapter);
   private readonly changes = inject(ChangeDetectorRef);
 

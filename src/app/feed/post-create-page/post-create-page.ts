@@ -15,7 +15,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -39,6 +38,7 @@ import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { SUBJECT_UNITS, blank, cleanPostText, gifAddress, giphyFragment, subjectFrom } from '../post-text';
 import { postMayGo, POST_CHECK_TEXTS } from '../post-checks';
+import { Modals } from '../../shell/modals';
 
 /** The group picker remembers its choice under this key for the app's life. */
 export const NEW_POST_GROUPS_KEY = 'feed_post_new';
@@ -103,7 +103,7 @@ export class PostCreatePage implements OnInit {
   private readonly deviceFiles = inject(DeviceFileService);
   private readonly camera = inject(CameraAdapter);
   private readonly pictures = inject(PictureAddressService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);

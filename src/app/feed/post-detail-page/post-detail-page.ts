@@ -4,7 +4,6 @@ import { IonModalToken } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommentRecord, FeedEntry } from '../../shared/feed/feed-entry';
@@ -20,6 +19,7 @@ import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { CommentPage } from '../comment-page/comment-page';
 import { PostEntryComponent } from '../post-entry/post-entry-component';
+import { Modals } from '../../shell/modals';
 
 /** The older single-post page: the entry it is handed, reloaded from its own site, commented on in the composer. */
 @Component({
@@ -36,7 +36,7 @@ export class PostDetailPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
   private readonly groupService = inject(GroupService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly nav = inject(NavController);
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);

@@ -15,7 +15,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { FeedService } from '../../shared/feed/feed-service';
@@ -30,6 +29,7 @@ import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { blank, utf8Bytes } from '../post-text';
+import { Modals } from '../../shell/modals';
 
 /** The group picker keeps the picks of the last request under this key. */
 export const PRAYER_GROUPS_KEY = 'prayer_post_new';
@@ -113,7 +113,7 @@ export class PrayerPage implements OnInit {
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
   private readonly pictures = inject(PictureAddressService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly ownModal = inject(IonModalToken, { optional: true });
 

@@ -15,7 +15,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { useIcons } from '../../shell/icons';
 import { FeedComponent } from '../../shared/feed/feed-component/feed-component';
@@ -27,6 +26,7 @@ import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { ContentWindow } from '../content-window';
 import { SermonMessage } from '../sermon-message';
+import { Modals } from '../../shell/modals';
 
 /**
  * A full-screen window of site content under a title: a greeting page, a form to submit, one repository's sermons,
@@ -64,7 +64,7 @@ import { SermonMessage } from '../sermon-message';
 })
 export class DiscoverModalPage extends ContentWindow implements AfterViewInit {
   private readonly ownModal = inject(IonModalToken, { optional: true });
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly greeting = viewChild(GreetingpageComponent);
   private readonly corvaneForm = viewChild(CorvaneFormComponent);
   private readonly feedComponent = viewChild(FeedComponent);

@@ -2,7 +2,6 @@ import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from 
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
@@ -17,6 +16,7 @@ import { User } from '../../shell/user';
 import { DiscoverModalPage } from '../discover-modal-page/discover-modal-page';
 import { LandingService } from '../landing-service';
 import { dispatch } from './discover-dispatch';
+import { Modals } from '../../shell/modals';
 
 const SITE_PAGE_DELAY_MS = 500;
 
@@ -37,7 +37,7 @@ export class DiscoverPagePage implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly landing = inject(LandingService);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly browser = inject(BrowserAdapter);
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);

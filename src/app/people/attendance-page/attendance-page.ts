@@ -18,7 +18,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,6 +47,7 @@ import { AttendanceService } from '../attendance-service';
 import { NoteResult } from '../note-editors/note-editor';
 import { AttendanceNotePage } from '../note-editors/attendance-note-page';
 import { PeoplePage } from '../people-page/people-page';
+import { Modals } from '../../shell/modals';
 
 export type Segment = 'members' | 'guests' | 'present';
 
@@ -92,7 +92,7 @@ export class AttendancePage {
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly navController = inject(NavController);
 
   attendance: AttendanceRecord;

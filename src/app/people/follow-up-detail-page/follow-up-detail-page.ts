@@ -12,7 +12,6 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -37,6 +36,7 @@ import { NoteResult } from '../note-editors/note-editor';
 import { NotePage } from '../note-editors/note-page';
 import { PeopleDetailPage } from '../people-detail-page/people-detail-page';
 import { PersonService, contactCode } from '../person-service';
+import { Modals } from '../../shell/modals';
 
 /** The note editor's title: the report date with the English month, "MMMM DD, YYYY", and the word for a note. */
 export function noteTitle(datetoreport: string | undefined, noteWord: string): string {
@@ -73,7 +73,7 @@ export class FollowUpDetailPage {
   private readonly loader = inject(LoaderService);
   private readonly confirmed = inject(ConfirmedActionService);
   private readonly translate = inject(TranslateService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly platform = inject(Platform);
   private readonly ownModal = inject(IonModalToken, { optional: true });

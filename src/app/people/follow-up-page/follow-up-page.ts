@@ -19,7 +19,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../../shell/auth-service';
@@ -39,6 +38,7 @@ import {
   showsRow,
 } from '../follow-up-record';
 import { FOLLOW_UP_PAGE_SIZE, FollowUpService } from '../follow-up-service';
+import { Modals } from '../../shell/modals';
 
 export type FollowUpSegment = 'mine' | 'all';
 export type FollowUpStatus = 'incomplete' | 'complete';
@@ -82,7 +82,7 @@ export class FollowUpPage {
   private readonly followups = inject(FollowUpService);
   private readonly pictures = inject(PictureAddressService);
   private readonly loader = inject(LoaderService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
 
   segment: FollowUpSegment = 'mine';

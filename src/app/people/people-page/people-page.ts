@@ -18,7 +18,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -31,6 +30,7 @@ import { SiteService } from '../../shell/site-service';
 import { Contact } from '../../shared/models/contact';
 import { PersonEditPage } from '../person-edit-page/person-edit-page';
 import { PEOPLE_PAGE_SIZE, PersonService, contactCode } from '../person-service';
+import { Modals } from '../../shell/modals';
 
 /** Users with one of these roles add people from the directory, into the site's connect groups. */
 export const ADD_ROLES = ['SYSADMIN', 'ACCT_MGR', 'SITEMGR'];
@@ -79,7 +79,7 @@ export class PeoplePage implements OnInit {
   private readonly pictures = inject(PictureAddressService);
   private readonly loader = inject(LoaderService);
   private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, DestroyRef, inject, input } from '@angula
 import { HttpErrorResponse } from '@angular/common/http';
 import type { CheckboxCustomEvent, InputCustomEvent, RadioGroupCustomEvent } from '@ionic/angular';
 import { IonModalToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -28,6 +27,7 @@ import { SurveyService } from '../survey-service';
 import { SurveySubmitReply, asksForPayment, paymentSurveyId } from '../survey-submit-reply';
 import { DayPickerComponent } from '../../day-picker/day-picker-component';
 import { FieldError } from '../../directives/field-error';
+import { Modals } from '../../../shell/modals';
 
 interface FieldState {
   changed: boolean;
@@ -74,7 +74,7 @@ export class CorvaneFormComponent {
   private readonly overlays = inject(OverlayService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
   private readonly browser = inject(BrowserAdapter);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly hostModal = inject(IonModalToken, { optional: true });

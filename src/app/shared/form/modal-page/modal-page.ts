@@ -1,11 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Modals } from '../../../shell/modals';
 
 /** A message in a modal of its own, shown as plain text, with a Close button. */
 @Component({
@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class ModalPage {
   private readonly ownModal = inject(IonModalToken, { optional: true });
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(Modals);
 
   /** Set by the opener through the modal's properties. */
   content?: string;

@@ -1,0 +1,35 @@
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+type ModalOptions = Parameters<ModalController['create']>[0];
+
+/**
+ * The screen kit's modal controller, loaded when a page first opens a modal: the controller and the modal's own
+ * component are no part of the first download. Same calls as the controller; each waits for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class Modals {
+  private readonly environment = inject(EnvironmentInjector);
+  private controller?: Promise<ModalController>;
+
+  create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    return this.load().then((controller) => controller.create(options));
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.load().then((controller) => controller.dismiss(data, role, id));
+  }
+
+  getTop(): Promise<HTMLIonModalElement | undefined> {
+    return this.load().then((controller) => controller.getTop());
+  }
+
+  private load(): Promise<ModalController> {
+    // A controller the app or a test provides is used as it is; otherwise one is made beside the app's services.
+    return (this.controller ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.environment.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    ));
+  }
+}
