@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
@@ -44,6 +44,7 @@ const SHOWN_COMMENTS = 2;
   templateUrl: './feed-card-component.html',
   styleUrl: './feed-card-component.scss',
   host: { '[class.pinned-away]': 'pinnedAway()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedCardComponent {
   private readonly feedService = inject(FeedService);
@@ -64,6 +65,19 @@ export class FeedCardComponent {
   readonly flag = output<void>();
   readonly remove = output<void>();
   readonly showevent = output<void>();
+
+  /** The likes as last changed: a like changes the entry in place, and the service counts such changes. */
+  protected readonly likes = computed(() => {
+    const entry = this.entry();
+    this.feedService.revisions().get(entry.feedEntryId);
+    const id = this.currentuser()?.id;
+    const likers = entry.postlikes ?? [];
+    return {
+      count: entry.likeCount ?? 0,
+      likers: [...likers],
+      liked: id !== undefined && likers.some((liker) => String(liker.userId) === String(id)),
+    };
+  });
 
   protected get meta() {
     return this.entry().metaData ?? {};
@@ -104,11 +118,6 @@ export class FeedCardComponent {
   protected get isOwn(): boolean {
     const user = this.currentuser();
     return user?.id !== undefined && String(this.entry().createdById) === String(user.id);
-  }
-
-  protected get liked(): boolean {
-    const id = this.currentuser()?.id;
-    return id !== undefined && (this.entry().postlikes ?? []).some((liker) => String(liker.userId) === String(id));
   }
 
   protected get hasCost(): boolean {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { TokenStore } from '../../native/token-store';
@@ -103,6 +103,12 @@ export class FeedService {
     // Starts the sign-in check when none has run yet; the answer is not needed here.
     this.auth.isAuthenticated().catch((error) => console.log('the sign-in check failed', error?.status));
   }
+
+  /**
+   * How often each entry (by `feedEntryId`) was changed in place after it was shown, a like for one: a card drawn once
+   * reads its entry's count and is drawn again when it moves.
+   */
+  readonly revisions = signal<ReadonlyMap<unknown, number>>(new Map());
 
   subscribe(group: string): Observable<FeedEntry[]> {
     return this.stream(group);
@@ -248,6 +254,7 @@ export class FeedService {
     // The likers decide whether the next tap likes or unlikes, so they follow what the server took.
     const others = (entry.postlikes ?? []).filter((liker) => String(liker.userId) !== String(userId));
     entry.postlikes = isUnlike ? others : [...others, this.likerRecord(userId)];
+    this.changedInPlace(entry);
     return isUnlike ? 'unliked' : 'liked';
   }
 
@@ -341,7 +348,12 @@ export class FeedService {
     if (!taken) return false;
     entry.likeCount = (entry.likeCount ?? 0) + 1;
     entry.postlikes = [...(entry.postlikes ?? []), this.likerRecord(userId)];
+    this.changedInPlace(entry);
     return 'liked';
+  }
+
+  private changedInPlace(entry: FeedEntry): void {
+    this.revisions.update((counts) => new Map(counts).set(entry.feedEntryId, (counts.get(entry.feedEntryId) ?? 0) + 1));
   }
 
   /** Whether the user is among the entry's likers. */
