@@ -1,5 +1,5 @@
 import { Contact } from '../shared/models/contact';
-import { contactCode } from './person-service';
+import { contactCode } from '../shared/people/person-service';
 
 /** Where the builder hands back to: the kiosk's route and its configuration. */
 export interface ReturnRoute {

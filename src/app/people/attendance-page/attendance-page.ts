@@ -47,7 +47,7 @@ import {
 import { AttendanceService } from '../attendance-service';
 import { NoteResult } from '../note-editors/note-editor';
 import { AttendanceNotePage } from '../note-editors/attendance-note-page';
-import { PeoplePage } from '../people-page/people-page';
+import { PeoplePage } from '../../shared/people/people-page/people-page';
 
 export type Segment = 'members' | 'guests' | 'present';
 

@@ -31,8 +31,8 @@ import {
   newParent,
   returnedConfiguration,
 } from '../family-record';
-import { DISMISS } from '../person-edit-page/person-edit-page';
-import { PersonService } from '../person-service';
+import { DISMISS } from '../../shared/people/person-edit-page/person-edit-page';
+import { PersonService } from '../../shared/people/person-service';
 
 /** The check-in station's family builder: guardians and children added one by one, saved as one family. */
 @Component({
