@@ -33,8 +33,8 @@ import {
   noteExcerpt,
 } from '../follow-up-record';
 import { FollowUpService } from '../follow-up-service';
-import { NoteResult } from '../note-editors/note-editor';
-import { NotePage } from '../note-editors/note-page';
+import { NoteResult } from '../../shared/note-editors/note-editor';
+import { NotePage } from '../../shared/note-editors/note-page';
 import { PeopleDetailPage } from '../people-detail-page/people-detail-page';
 import { PersonService, contactCode } from '../../shared/people/person-service';
 
