@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { paymentPageAddress } from '../shared/payment-address';
+import { givingPaymentPageAddress } from '../shared/payment-address';
 import { FileUploadService } from '../shell/file-upload-service';
 import { ModuleType } from '../shell/module-type';
 import { RequestService } from '../shell/request-service';
@@ -74,6 +74,6 @@ export class AccountService {
    * path, so it goes there as stored; the address is a secret and is never logged.
    */
   paymentPageAddress(token: string): string {
-    return paymentPageAddress(this.sites, token);
+    return givingPaymentPageAddress(this.sites, token);
   }
 }

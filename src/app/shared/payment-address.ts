@@ -2,9 +2,22 @@ import { SiteService } from '../shell/site-service';
 
 type SiteAddresses = Pick<SiteService, 'address'>;
 
-/** The site's payment page for the signed-in user. The token goes into the path as stored; a secret, never logged. */
+const PAYMENT_PAGE = 'go/payment/prepare/auth/';
+
+/**
+ * The site's payment page for the signed-in user: `url`, whose last character is "/", then the page's path. The token
+ * goes into the path as stored; the address is a secret, never logged.
+ */
 export function paymentPageAddress(sites: SiteAddresses, token: string): string {
-  return sites.address(`/go/payment/prepare/auth/${token}`);
+  return sites.address(PAYMENT_PAGE + token);
+}
+
+/**
+ * The payment page as the giving page and the giving history open it: the slash after `url` stays, so two slashes
+ * come before "go"; the church server folds them.
+ */
+export function givingPaymentPageAddress(sites: SiteAddresses, token: string): string {
+  return sites.address('/' + PAYMENT_PAGE + token);
 }
 
 /** The site's public giving page, for visitors. */
