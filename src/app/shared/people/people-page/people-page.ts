@@ -21,16 +21,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AuthService } from '../../shell/auth-service';
-import { useIcons } from '../../shell/icons';
-import { LoaderService } from '../../shell/loader-service';
-import { PictureAddressService } from '../../shell/picture-address-service';
-import { SiteRecord } from '../../shell/site-record';
-import { SiteService } from '../../shell/site-service';
-import { Contact } from '../../shared/models/contact';
+import { AuthService } from '../../../shell/auth-service';
+import { useIcons } from '../../../shell/icons';
+import { LoaderService } from '../../../shell/loader-service';
+import { PictureAddressService } from '../../../shell/picture-address-service';
+import { SiteRecord } from '../../../shell/site-record';
+import { SiteService } from '../../../shell/site-service';
+import { Contact } from '../../models/contact';
 import { PersonEditPage } from '../person-edit-page/person-edit-page';
 import { PEOPLE_PAGE_SIZE, PersonService, contactCode } from '../person-service';
-import { Modals } from '../../shell/modals';
+import { Modals } from '../../../shell/modals';
 
 /** Users with one of these roles add people from the directory, into the site's connect groups. */
 export const ADD_ROLES = ['SYSADMIN', 'ACCT_MGR', 'SITEMGR'];
