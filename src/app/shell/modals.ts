@@ -16,8 +16,8 @@ export class Modals {
     return this.load().then((controller) => controller.create(options));
   }
 
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.load().then((controller) => controller.dismiss(data, role, id));
+  dismiss(...args: Parameters<ModalController['dismiss']>): Promise<boolean> {
+    return this.load().then((controller) => controller.dismiss(...args));
   }
 
   getTop(): Promise<HTMLIonModalElement | undefined> {

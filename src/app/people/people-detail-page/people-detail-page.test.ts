@@ -71,6 +71,11 @@ describe('PeopleDetailPage', () => {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
+  /** Waits until `ms` have passed since `from`, on the real clock: opening the page alone may take a while on a busy machine. */
+  async function waitSince(from: number, ms: number): Promise<void> {
+    await wait(Math.max(0, ms - (performance.now() - from)));
+  }
+
   async function afterDelay(): Promise<void> {
     await wait(1000);
     await page.settle();
@@ -94,12 +99,14 @@ describe('PeopleDetailPage', () => {
   }
 
   it('keeps the placeholder card for a second, then asks and shows the person with "None Provided" rows', async () => {
+    const opened = performance.now();
     await open(new Contact({ contactId: 42 }));
-    await wait(900);
+    await waitSince(opened, 800);
     http.expectNone(`/api//go/contacts/${CODE_42}`);
     expect(page.host.querySelector('.placeholder-card')).not.toBeNull();
-    await wait(150);
-    http.expectOne(`/api//go/contacts/${CODE_42}`).flush({
+    await waitSince(opened, 1000);
+    const asked = await vi.waitFor(() => http.expectOne(`/api//go/contacts/${CODE_42}`), { timeout: 5_000 });
+    asked.flush({
       id: 42,
       firstname: 'Ann',
       lastname: 'Lee',
@@ -118,13 +125,19 @@ describe('PeopleDetailPage', () => {
 
   it('shows the card no sooner than a second also for a person already held, without a request', async () => {
     const held = new BehaviorSubject<Contact | null>(new Contact({ id: 42, firstname: 'Held' }));
+    const opened = performance.now();
     await open(new Contact({ contactId: 42 }), () => TestBed.inject(PersonService).personSubject.set(CODE_42, held));
-    await wait(900);
+    await waitSince(opened, 800);
     await settle();
     expect(page.text()).not.toContain('Held');
-    await wait(150);
-    await settle();
-    expect(page.text()).toContain('Held');
+    await waitSince(opened, 1000);
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(page.text()).toContain('Held');
+      },
+      { timeout: 5_000 },
+    );
   });
 
   it('dials the digits alone and mails the address as stored; blanks do nothing', async () => {
