@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +21,7 @@ import { AccountService } from '../account-service';
   styleUrl: './give-page.scss',
 })
 export class GivePage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly auth = inject(AuthService);
   private readonly browser = inject(BrowserAdapter);
   private readonly accounts = inject(AccountService);
@@ -42,5 +43,6 @@ export class GivePage {
   private async learnUser(): Promise<void> {
     const user = await this.auth.isAuthenticated().catch(() => undefined);
     if (user?.id) this.user = user;
+    this.changes.markForCheck();
   }
 }

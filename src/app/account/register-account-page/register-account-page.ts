@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,6 +64,7 @@ export const READY_TO_LOGIN = "You're ready to login";
   imports: [ReactiveFormsModule, TranslatePipe, IonButton, IonContent, IonInput, IonItem, IonList],
 })
 export class RegisterAccountPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly auth = inject(AuthService);
   private readonly overlays = inject(OverlayService);
   private readonly loader = inject(LoaderService);
@@ -119,10 +120,12 @@ export class RegisterAccountPage {
     } catch (error) {
       this.loader.hide();
       this.reginprocess = false;
+      this.changes.markForCheck();
       this.overlays.alert('', JSON.stringify(failureRecord(error)).slice(0, 300));
       return;
     }
     this.reginprocess = false;
+    this.changes.markForCheck();
     this.loader.hide();
     const known = typeof reply === 'string' ? REGISTRATION_REPLIES[reply] : undefined;
     if (known) {
@@ -132,6 +135,7 @@ export class RegisterAccountPage {
         this.accountForm.reset();
       } else if (reply === 'alreadyinsystem') {
         this.registerwithpassword = true;
+        this.changes.markForCheck();
       } else if (reply === 'pending') {
         this.accountForm.reset();
       }
@@ -155,9 +159,11 @@ export class RegisterAccountPage {
     } catch {
       this.loader.hide();
       this.reginprocess = false;
+      this.changes.markForCheck();
       return;
     }
     this.reginprocess = false;
+    this.changes.markForCheck();
     this.loader.hide();
     // A reply that is no record tells nothing: the short form stays for another try, as after a failed request.
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;

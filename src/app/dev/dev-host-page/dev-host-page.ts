@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -34,13 +34,17 @@ import { Modals } from '../../shell/modals';
   `,
 })
 export class DevHostPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly modalController = inject(Modals);
   private readonly groupService = inject(GroupService);
 
   protected groups: GroupRecord[] = [];
 
   ngOnInit(): void {
-    void this.groupService.loadGroups().then((groups) => (this.groups = groups));
+    void this.groupService.loadGroups().then((groups) => {
+      this.groups = groups;
+      this.changes.markForCheck();
+    });
   }
 
   protected async showMembers(group: GroupRecord): Promise<void> {

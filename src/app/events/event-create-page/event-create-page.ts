@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -78,6 +78,7 @@ function dayOf(picked: string | undefined): string | undefined {
   styleUrl: './event-create-page.scss',
 })
 export class EventCreatePage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly records = inject(EventRecordsService);
   private readonly auth = inject(AuthService);
   private readonly modals = inject(Modals);
@@ -108,6 +109,7 @@ export class EventCreatePage implements OnInit {
     this.auth.isAuthenticated().then(
       (user) => {
         if (user?.id) this.currentuser = user;
+        this.changes.markForCheck();
       },
       (error) => console.log('the sign-in check failed', error?.status),
     );
@@ -140,6 +142,7 @@ export class EventCreatePage implements OnInit {
     const { data } = await modal.onDidDismiss<GroupRecord[]>();
     // Closed without its own button, the picker hands back nothing and the earlier list stays.
     if (Array.isArray(data)) this.selectedGroups = data;
+    this.changes.markForCheck();
   }
 
   async createevent(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +31,7 @@ export interface ModalHandle {
   styleUrl: './event-register-page.scss',
 })
 export class EventRegisterPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly records = inject(EventRecordsService);
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
@@ -82,6 +83,7 @@ export class EventRegisterPage implements OnInit {
     } catch (error) {
       this.loader.hide();
       this.reginprocess = false;
+      this.changes.markForCheck();
       this.overlays.alert('', errorJson(error));
       return;
     }

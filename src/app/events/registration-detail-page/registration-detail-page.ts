@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,7 @@ export const REGISTRATION_FORM = '/brenholt/base/html/register.html#/form:';
   styleUrl: './registration-detail-page.scss',
 })
 export class RegistrationDetailPage implements OnInit {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sites = inject(SiteService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -67,7 +68,14 @@ export class RegistrationDetailPage implements OnInit {
     this.translate.get('app.common.label.to').subscribe((to: string) => {
       this.dateLines = registrationDateLines(registration.registeredEvent, to);
     });
-    this.sites.subscribe(this, (self, site) => (self.currentsite = site), this.destroyRef);
+    this.sites.subscribe(
+      this,
+      (self, site) => {
+        self.currentsite = site;
+        self.changes.markForCheck();
+      },
+      this.destroyRef,
+    );
   }
 
   launchregistration(): void {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,6 +31,7 @@ import { routedState } from '../../shared/routed-state';
 })
 export class BlogListPage implements AfterViewInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly widget = viewChild.required(FeedComponent);
 
   title = '';
@@ -46,7 +47,10 @@ export class BlogListPage implements AfterViewInit {
     }
     void inject(Platform)
       .ready()
-      .then(() => (this.windowheight = window.innerHeight));
+      .then(() => {
+        this.windowheight = window.innerHeight;
+        this.changes.markForCheck();
+      });
   }
 
   ngAfterViewInit(): void {

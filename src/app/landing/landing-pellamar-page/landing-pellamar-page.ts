@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { FaIconComponent, FaIconLibrary, IconName } from '@fortawesome/angular-fontawesome';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -41,6 +41,7 @@ import { TAB_DATA_KEY } from '../page-data';
   styleUrl: './landing-pellamar-page.scss',
 })
 export class LandingPellamarPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly auth = inject(AuthService);
   private readonly store = inject(HandOverStore);
   private readonly nav = inject(NavController);
@@ -63,6 +64,7 @@ export class LandingPellamarPage {
         if (!site.navigation || self.tabsReady) return;
         self.tabs.push(...site.navigation);
         self.tabsReady = true;
+        self.changes.markForCheck();
       },
       inject(DestroyRef),
     );
@@ -79,6 +81,7 @@ export class LandingPellamarPage {
     this.router.navigate(['tab_' + index], { relativeTo: this.route }).then(
       (opened) => {
         if (opened) this.selected = index;
+        this.changes.markForCheck();
       },
       (error) => console.log('no page for the tab', index, error?.message),
     );

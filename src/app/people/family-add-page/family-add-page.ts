@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -46,6 +46,7 @@ import { PersonService } from '../../shared/people/person-service';
   styleUrl: './family-add-page.scss',
 })
 export class FamilyAddPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly people = inject(PersonService);
@@ -108,6 +109,7 @@ export class FamilyAddPage {
       const code = await this.people.addFamily({ contacts: familyContacts(this.family), putcode: 'base64' });
       this.loader.hide();
       this.family = [];
+      this.changes.markForCheck();
       if (this.returnroute) this.handBack(code);
     } catch (error) {
       // The busy indicator closes by itself; a second Save sends the same rows again.

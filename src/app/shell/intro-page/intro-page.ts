@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,6 +17,7 @@ import { User } from '../user';
   styleUrl: './intro-page.scss',
 })
 export class IntroPage {
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly siteService = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly navController = inject(NavController);
@@ -35,6 +36,7 @@ export class IntroPage {
       this,
       (self, site) => {
         self.keep(site);
+        self.changes.markForCheck();
         if (decided) return;
         decided = true;
         void self.decide();
