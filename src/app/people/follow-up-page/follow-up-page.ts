@@ -172,6 +172,9 @@ export class FollowUpPage {
   async view(followup: FollowUpScheduleRecord): Promise<void> {
     const modal = await this.modalController.create({ component: FollowUpDetailPage, componentProps: { followup } });
     await modal.present();
+    // The detail changes the follow-up in place (meetings completed): the list shows it once the detail closes.
+    await modal.onDidDismiss();
+    this.changes.markForCheck();
   }
 
   protected get rows(): FollowUpScheduleRecord[] {
