@@ -1,0 +1,411 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { FaIconComponent } from '@fortawesome/angular-fontawesome';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { isNativePlatform } from '../../native/native-platform';
+import { AuthService } from '../../shell/auth-service';
+import { useIcons } from '../../shell/icons';
+import { LoaderService } from '../../shell/loader-service';
+import { OverlayService } from '../../shell/overlay-service';
+import { PictureAddressService } from '../../shell/picture-address-service';
+import { ShareService } from '../../shell/share-service';
+import { SiteRecord } from '../../shell/site-record';
+import { SiteService } from '../../shell/site-service';
+import { User } from '../../shell/user';
+import { SpinnerLabel } from '../../shared/directives/spinner-label';
+import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
+import { GroupService } from '../../shared/groups/group-service';
+import { RecordId, sameId } from '../../shared/models/contact';
+import { RelativeTime } from '../../shared/pipes/relative-time';
+import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
+import { routedState } from '../../shared/routed-state';
+import { Chat, ChatGroup, ChatMessage, UNTITLED, byDateAdded, groupIds } from '../chat';
+import { ChatRoom } from '../chat-room';
+import { CHAT_PAGE_SIZE, ChatService } from '../chat-service';
+import { ChatSocket } from '../chat-socket';
+import { ChatTextPipe } from '../chat-text-pipe';
+import { openPersonPicker } from '../person-picker';
+
+/** After a load the thread goes to its end this much later, and the top trigger comes this much after that. */
+export const LOADED_SCROLL_MS = 1000;
+export const SCROLL_READY_MS = 2000;
+/** Every scroll to the end waits this long, for the entries just added to be drawn. */
+export const SCROLL_DELAY_MS = 400;
+
+/** The first picture address of a message, its quotes removed; an address with other signs (an "=") opens nothing. */
+const SHARED_PICTURE = /img src=([A-Za-z0-9_:/.&?%-]+) +/;
+
+/** One conversation: its history, paged in from the top, and the live messages and typing of its participants. */
+@Component({
+  selector: 'page-discussion',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FaIconComponent,
+    TranslatePipe,
+    ChatTextPipe,
+    RelativeTime,
+    SafeHtmlPipe,
+    SpinnerLabel,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './discussion-page.html',
+  styleUrl: './discussion-page.scss',
+})
+export class DiscussionPage implements OnDestroy {
+  private readonly sites = inject(SiteService);
+  private readonly auth = inject(AuthService);
+  private readonly chats = inject(ChatService);
+  private readonly groupService = inject(GroupService);
+  private readonly pictures = inject(PictureAddressService);
+  private readonly loader = inject(LoaderService);
+  private readonly overlays = inject(OverlayService);
+  private readonly shares = inject(ShareService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(Platform);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly content = viewChild(IonContent);
+
+  /** The hand-over until the first load answers, then the server's record. */
+  readonly conversation = signal<Chat>({});
+  readonly handedOver: boolean;
+  readonly currentuser = signal<User | undefined>(undefined);
+  readonly messagelist = signal<ChatMessage[]>([]);
+  readonly cgroups = signal<ChatGroup[]>([]);
+  scrollpage = 1;
+  readonly scrolllimit = CHAT_PAGE_SIZE;
+  readonly scrollready = signal(false);
+  readonly scrollcomplete = signal(false);
+  readonly loadingconversation = signal(false);
+  readonly changetitle = signal(false);
+  inited = false;
+  navigating = false;
+  currentsite?: SiteRecord;
+
+  readonly room = new ChatRoom(
+    inject(ChatSocket),
+    () => this.currentuser()?.id,
+    () => this.conversation().id,
+    (message) => this.pushNewMsg(message),
+    () => this.scrollToBottom(),
+  );
+  readonly usertyping = this.room.usertyping;
+
+  protected readonly isowner = computed(() => {
+    const user = this.currentuser();
+    return !!user && sameId(user.id, this.conversation().startedby);
+  });
+  /** The options are the starter's, in a conversation without groups. */
+  protected readonly showsOptions = computed(() => this.isowner() && this.cgroups().length === 0);
+  protected readonly namedTitle = computed(() => {
+    const name = this.conversation().friendlyname;
+    return name && name.trim() ? name : '';
+  });
+  protected readonly untitled = computed(() => this.conversation().conversationtitle === UNTITLED);
+  protected readonly showsGroupBar = computed(() => !!this.conversation().propertyArr && this.cgroups().length > 0);
+  protected readonly scrollTrigger = computed(
+    () => this.scrollready() && !this.scrollcomplete() && !this.room.typing(),
+  );
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stopListening: (() => void)[] = [];
+  private destroyed = false;
+
+  constructor() {
+    useIcons();
+    const chat = routedState()['chat'];
+    this.handedOver = !!chat && typeof chat === 'object';
+    if (this.handedOver) this.conversation.set({ ...(chat as Chat) });
+    this.sites.subscribe(this, (self, site) => self.onSite(site), this.destroyRef);
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.leave();
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  initEnvironment(): void {
+    void this.platform.ready().then(() => {
+      if (this.destroyed) return;
+      void this.loadConversation();
+      this.room.connect();
+      this.listenForPause();
+    });
+  }
+
+  async loadConversation(): Promise<void> {
+    if (this.loadingconversation()) return;
+    const conversation = this.conversation();
+    if (conversation.id === undefined || conversation.id === null || conversation.id === '') {
+      await this.startConversation(conversation);
+      return;
+    }
+    this.loader.show();
+    this.loadingconversation.set(true);
+    try {
+      const reply = await this.chats.view(conversation.id, this.scrollpage);
+      this.loadingconversation.set(false);
+      this.scrollpage++;
+      this.loader.hide();
+      const record: Chat = reply && typeof reply === 'object' ? reply : { id: conversation.id };
+      this.conversation.set(record);
+      if (record.propertyArr) this.cgroups.set(this.groupsOf(record.propertyArr));
+      this.messagelist.set(byDateAdded(record.entries));
+      this.join(record.id ?? conversation.id);
+      this.later(() => {
+        this.scrollToBottom();
+        this.later(() => this.scrollready.set(true), SCROLL_READY_MS);
+      }, LOADED_SCROLL_MS);
+    } catch (error) {
+      this.loader.hide();
+      this.loadingconversation.set(false);
+      this.overlays.message('ERROR: ' + errorText(error));
+    }
+  }
+
+  async chatscroll(event?: InfiniteScrollCustomEvent): Promise<void> {
+    const id = this.conversation().id;
+    if (this.scrollcomplete() || this.messagelist().length < this.scrolllimit || id === undefined) {
+      this.scrollcomplete.set(true);
+      void event?.target.complete();
+      return;
+    }
+    this.loader.show();
+    try {
+      const entries = await this.chats.entries(id, this.scrollpage);
+      this.scrollpage++;
+      if (entries.length < this.scrolllimit) this.scrollcomplete.set(true);
+      this.messagelist.update((list) => [...byDateAdded(entries), ...list]);
+      this.loader.hide();
+    } catch (error) {
+      this.loader.hide();
+      this.overlays.message('ERROR: ' + errorText(error));
+    } finally {
+      void event?.target.complete();
+    }
+  }
+
+  async showgroupMembers(group: ChatGroup): Promise<void> {
+    const modal = await this.modalController.create({
+      component: GroupMembersPage,
+      componentProps: { group: group.id },
+    });
+    await modal.present();
+  }
+
+  showimage(message: ChatMessage): void {
+    const html = (message.message ?? '').replace(/["']/g, '');
+    const found = SHARED_PICTURE.exec(html);
+    if (found) this.shares.sharewithOptions({ files: [found[1]] });
+  }
+
+  async options(): Promise<void> {
+    const keys = [
+      'app.common.label.options',
+      'mobile.chat.label.change_title',
+      'mobile.chat.label.add_person_to_discussion',
+    ];
+    const texts = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
+    const sheet = await this.actionSheets.create({
+      header: texts[keys[0]],
+      buttons: [
+        { text: texts[keys[1]], handler: () => this.changetitle.set(true) },
+        { text: texts[keys[2]], handler: () => void this.selectPerson() },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** The header follows the typing; the record keeps the name for the rename request. */
+  protected nameTyped(name: string | null | undefined): void {
+    this.conversation.update((record) => ({ ...record, friendlyname: name ?? '' }));
+  }
+
+  async processNameChange(): Promise<void> {
+    this.changetitle.set(false);
+    const conversation = this.conversation();
+    if (!conversation.friendlyname?.trim()) return;
+    this.loader.show();
+    try {
+      await this.chats.rename(conversation);
+    } catch (error) {
+      console.error('the conversation could not be renamed', (error as { status?: number })?.status);
+    } finally {
+      this.loader.hide();
+    }
+  }
+
+  protected closeTitleBar(): void {
+    this.changetitle.set(false);
+  }
+
+  async selectPerson(): Promise<void> {
+    const person = await openPersonPicker(this.modalController);
+    const userId = person?.userId;
+    const id = this.conversation().id;
+    if (!person || userId === undefined || userId === null || userId === '' || id === undefined) {
+      this.overlays.toast(await this.text('mobile.chats.label.no_user_selected'), 'bottom');
+      return;
+    }
+    this.loader.show();
+    try {
+      await this.chats.addUser(id, userId);
+      this.loader.hide();
+      const added = await this.text('mobile.chats.label.added_user');
+      this.overlays.toast(added + ': ' + (person.firstname ?? ''), 'bottom');
+    } catch (error) {
+      this.loader.hide();
+      console.error('the person could not be added', (error as { status?: number })?.status);
+    }
+  }
+
+  pushNewMsg(message: ChatMessage): void {
+    this.messagelist.update((list) => [...list, message]);
+    this.scrollToBottom();
+  }
+
+  scrollToBottom(): void {
+    this.later(() => void this.content()?.scrollToBottom(300), SCROLL_DELAY_MS);
+  }
+
+  /** Out of the room and off the socket; a second call finds it closed and does nothing. */
+  leave(): void {
+    this.room.leave();
+    for (const stop of this.stopListening.splice(0)) stop();
+  }
+
+  protected mine(message: ChatMessage): boolean {
+    return sameId(message.addedby, this.currentuser()?.id);
+  }
+
+  protected avatar(contactId: RecordId | null | undefined): string {
+    return contactId === undefined || contactId === null || contactId === ''
+      ? ''
+      : this.pictures.profilePhoto(contactId);
+  }
+
+  private onSite(site: SiteRecord): void {
+    this.currentsite = site;
+    void this.auth
+      .isAuthenticated()
+      .then((user) => {
+        if (!user?.id) return;
+        // The record the chat server takes: the stored token, which the held record need not carry.
+        this.currentuser.set({ ...user, authtoken: this.auth.getToken() });
+        if (this.inited || !this.handedOver) return;
+        this.inited = true;
+        this.initEnvironment();
+      })
+      .catch((error) => console.error('the sign-in state could not be learnt', error));
+  }
+
+  private async startConversation(conversation: Chat): Promise<void> {
+    this.loader.show();
+    this.loadingconversation.set(true);
+    try {
+      const id = conversation.groups?.length
+        ? await this.chats.startGroup(conversation.groups, conversation.conversationtitle)
+        : await this.chats.start(conversation.contacts ?? []);
+      this.loader.hide();
+      this.conversation.update((record) => ({ ...record, id }));
+      this.join(id);
+      this.loadingconversation.set(false);
+    } catch (error) {
+      this.loader.hide();
+      this.loadingconversation.set(false);
+      console.error('the conversation could not be started', (error as { status?: number })?.status);
+      return;
+    }
+    await this.loadConversation();
+  }
+
+  private join(id: RecordId | undefined): void {
+    const user = this.currentuser();
+    if (user) this.room.join(user, id);
+  }
+
+  private groupsOf(propertyArr: string): ChatGroup[] {
+    return groupIds(propertyArr)
+      .map((id) => this.groupService.byId(id))
+      .filter((group) => !!group)
+      .map((group) => ({ name: group.saddr1 ?? '', id: group.hmy }));
+  }
+
+  /** Going to the background leaves the conversation and goes back: nothing should stay in its room unseen. */
+  private listenForPause(): void {
+    const paused = () => {
+      if (this.navigating) return;
+      this.navigating = true;
+      this.navController.back();
+      this.leave();
+    };
+    const subscription = this.platform.pause.subscribe(paused);
+    this.stopListening.push(() => subscription.unsubscribe());
+    if (!isNativePlatform()) {
+      const hidden = () => {
+        if (document.visibilityState === 'hidden') paused();
+      };
+      document.addEventListener('visibilitychange', hidden);
+      this.stopListening.push(() => document.removeEventListener('visibilitychange', hidden));
+    }
+  }
+
+  private async text(key: string): Promise<string> {
+    return (await firstValueFrom(this.translate.get(key))) as string;
+  }
+
+  private later(step: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) step();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+function errorText(error: unknown): string {
+  const message = (error as { message?: unknown })?.message;
+  return typeof message === 'string' ? message : String(error);
+}
