@@ -196,7 +196,10 @@ export class DiscussionPage implements OnDestroy {
       this.join(record.id ?? conversation.id);
       this.later(() => {
         this.scrollToBottom();
-        this.later(() => this.scrollready.set(true), SCROLL_READY_MS);
+        this.later(() => {
+          this.scrollready.set(true);
+          void this.fillScreen();
+        }, SCROLL_READY_MS);
       }, LOADED_SCROLL_MS);
     } catch (error) {
       this.loader.hide();
@@ -219,6 +222,7 @@ export class DiscussionPage implements OnDestroy {
       if (entries.length < this.scrolllimit) this.scrollcomplete.set(true);
       this.messagelist.update((list) => [...byDateAdded(entries), ...list]);
       this.loader.hide();
+      this.later(() => void this.fillScreen(), 0);
     } catch (error) {
       this.loader.hide();
       this.overlays.message('ERROR: ' + errorText(error));
@@ -359,6 +363,13 @@ export class DiscussionPage implements OnDestroy {
       return;
     }
     await this.loadConversation();
+  }
+
+  /** A thread that does not fill the screen cannot be scrolled up, so older entries come in without it. */
+  private async fillScreen(): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    if (!scroller || !scroller.clientHeight || scroller.scrollHeight > scroller.clientHeight) return;
+    if (this.scrollTrigger()) await this.chatscroll();
   }
 
   private join(id: RecordId | undefined): void {
