@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnDestroy,
   computed,
   inject,
@@ -14,11 +15,13 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -27,17 +30,25 @@ import { Platform } from '@ionic/angular/platform';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { CameraAdapter } from '../../native/camera-adapter';
 import { isNativePlatform } from '../../native/native-platform';
 import { AuthService } from '../../shell/auth-service';
+import { DeviceFileService } from '../../shell/device-file-service';
+import { FileUploadService } from '../../shell/file-upload-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
+import { ModuleType } from '../../shell/module-type';
 import { OverlayService } from '../../shell/overlay-service';
 import { PictureAddressService } from '../../shell/picture-address-service';
 import { ShareService } from '../../shell/share-service';
 import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
+import { tokenBase64 } from '../../shell/token-interceptor';
 import { User } from '../../shell/user';
+import { Autosize } from '../../shared/directives/autosize';
+import { KeyboardAttachDirective } from '../../shared/directives/keyboard-attach-directive';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
+import { GiphyComponent } from '../../shared/giphy/giphy-component';
 import { GroupMembersPage } from '../../shared/groups/group-members-page/group-members-page';
 import { GroupService } from '../../shared/groups/group-service';
 import { RecordId, sameId } from '../../shared/models/contact';
@@ -45,10 +56,11 @@ import { RelativeTime } from '../../shared/pipes/relative-time';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { routedState } from '../../shared/routed-state';
 import { Chat, ChatGroup, ChatMessage, UNTITLED, byDateAdded, groupIds } from '../chat';
+import { echoId, messageHtml } from '../chat-message';
 import { ChatRoom } from '../chat-room';
 import { CHAT_PAGE_SIZE, ChatService } from '../chat-service';
 import { ChatSocket } from '../chat-socket';
-import { ChatTextPipe } from '../chat-text-pipe';
+import { ChatTextPipe, orText } from '../chat-text-pipe';
 import { openPersonPicker } from '../person-picker';
 
 /** After a load the thread goes to its end this much later, and the top trigger comes this much after that. */
@@ -56,6 +68,17 @@ export const LOADED_SCROLL_MS = 1000;
 export const SCROLL_READY_MS = 2000;
 /** Every scroll to the end waits this long, for the entries just added to be drawn. */
 export const SCROLL_DELAY_MS = 400;
+
+/** A footer adjustment waits this long, for the panels just opened or closed to be drawn. */
+export const FOOTER_ADJUST_MS = 500;
+/** The field is given the focus again this long after a send, once the keyboard has settled. */
+export const REFOCUS_MS = 200;
+/** A field taller than this grows the footer with it. */
+export const FIELD_EXPAND_PX = 80;
+/** The extra height of the footer's media row, its GIF picker and its attachment preview. */
+export const MEDIA_ROW_PX = 70;
+export const GIF_PICKER_PX = 270;
+export const ATTACHMENT_PX = 160;
 
 /** The first picture address of a message, its quotes removed; an address with other signs (an "=") opens nothing. */
 const SHARED_PICTURE = /img src=([A-Za-z0-9_:/.&?%-]+) +/;
@@ -71,7 +94,12 @@ const SHARED_PICTURE = /img src=([A-Za-z0-9_:/.&?%-]+) +/;
     RelativeTime,
     SafeHtmlPipe,
     SpinnerLabel,
+    Autosize,
+    KeyboardAttachDirective,
+    GiphyComponent,
     IonHeader,
+    IonFooter,
+    IonTextarea,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -101,7 +129,13 @@ export class DiscussionPage implements OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly content = viewChild(IonContent);
+  private readonly camera = inject(CameraAdapter);
+  private readonly uploads = inject(FileUploadService);
+  private readonly deviceFiles = inject(DeviceFileService);
+  protected readonly content = viewChild(IonContent);
+  private readonly field = viewChild(IonTextarea);
+  private readonly fieldElement = viewChild(IonTextarea, { read: ElementRef });
+  private readonly footer = viewChild(IonFooter, { read: ElementRef });
 
   /** The hand-over until the first load answers, then the server's record. */
   readonly conversation = signal<Chat>({});
@@ -117,6 +151,23 @@ export class DiscussionPage implements OnDestroy {
   readonly changetitle = signal(false);
   inited = false;
   navigating = false;
+
+  /** The composer. */
+  readonly editorMsg = signal('');
+  /** A device path after a library pick, the picture's web address once uploaded, or a GIF's address. */
+  readonly mediaUrl = signal<string | undefined>(undefined);
+  readonly mediaFormat = signal<'image' | 'giphy' | undefined>(undefined);
+  readonly showMediaSelect = signal(false);
+  readonly showGiphy = signal(false);
+  basefooterheight = 0;
+  readonly footerexpand = signal(false);
+  /** The height the footer is given, once its base height is known or its field has grown. */
+  readonly footerheight = signal<number | undefined>(undefined);
+  /** What the attachment preview shows: a library picture read from the device, else the address itself. */
+  protected readonly preview = signal('');
+  /** The library picture has gone up already (a send that could not go out keeps it for another try). */
+  private uploaded = false;
+  private pickCount = 0;
   currentsite?: SiteRecord;
 
   readonly room = new ChatRoom(
@@ -140,6 +191,8 @@ export class DiscussionPage implements OnDestroy {
   });
   protected readonly untitled = computed(() => this.conversation().conversationtitle === UNTITLED);
   protected readonly showsGroupBar = computed(() => !!this.conversation().propertyArr && this.cgroups().length > 0);
+  protected readonly notSentText = signal('Not sent');
+  protected readonly showsSend = computed(() => this.editorMsg() !== '' || !!this.mediaUrl());
   protected readonly scrollTrigger = computed(
     () => this.scrollready() && !this.scrollcomplete() && !this.room.typing(),
   );
@@ -154,6 +207,9 @@ export class DiscussionPage implements OnDestroy {
     this.handedOver = !!chat && typeof chat === 'object';
     if (this.handedOver) this.conversation.set({ ...(chat as Chat) });
     this.sites.subscribe(this, (self, site) => self.onSite(site), this.destroyRef);
+    void this.text('mobile.chat.label.not_sent').then((text) =>
+      this.notSentText.set(orText(text, 'mobile.chat.label.not_sent', 'Not sent')),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -198,6 +254,7 @@ export class DiscussionPage implements OnDestroy {
         this.scrollToBottom();
         this.later(() => {
           this.scrollready.set(true);
+          this.basefooterheight = (this.footer()?.nativeElement as HTMLElement | undefined)?.offsetHeight ?? 0;
           void this.fillScreen();
         }, SCROLL_READY_MS);
       }, LOADED_SCROLL_MS);
@@ -303,6 +360,183 @@ export class DiscussionPage implements OnDestroy {
       this.loader.hide();
       console.error('the person could not be added', (error as { status?: number })?.status);
     }
+  }
+
+  protected typed(text: string | null | undefined): void {
+    this.editorMsg.set(text ?? '');
+    this.starttyping();
+  }
+
+  starttyping(): void {
+    this.room.keyPressed();
+    this.footeradjust();
+  }
+
+  protected fieldFocused(): void {
+    this.later(() => this.scrollToBottom(), LOADED_SCROLL_MS);
+  }
+
+  footeradjust(): void {
+    this.later(() => {
+      let extra = 0;
+      if (this.showMediaSelect()) extra = MEDIA_ROW_PX;
+      if (this.showGiphy()) extra = GIF_PICKER_PX;
+      if (this.mediaUrl()) extra = ATTACHMENT_PX;
+      const fieldHeight = (this.fieldElement()?.nativeElement as HTMLElement | undefined)?.offsetHeight ?? 0;
+      if (fieldHeight > FIELD_EXPAND_PX) {
+        this.footerexpand.set(true);
+        this.footerheight.set(extra + fieldHeight + 20);
+      } else {
+        this.footerexpand.set(false);
+        // Before the base height is measured the footer keeps its own.
+        this.footerheight.set(this.basefooterheight ? extra + this.basefooterheight : undefined);
+      }
+    }, FOOTER_ADJUST_MS);
+  }
+
+  toggleMediaSelect(): void {
+    this.showMediaSelect.update((shown) => !shown);
+    this.footeradjust();
+  }
+
+  toggleGiphy(): void {
+    this.showGiphy.update((shown) => !shown);
+    this.footeradjust();
+  }
+
+  async selectPicture(): Promise<void> {
+    let paths: string[];
+    try {
+      paths = await this.camera.pickImages(1);
+    } catch (error) {
+      this.overlays.message(errorText(error));
+      return;
+    }
+    if (!paths?.length) return;
+    this.attach(paths[0], 'image');
+    const pick = ++this.pickCount;
+    this.deviceFiles.bloburl(paths[0]).then(
+      (address) => {
+        if (pick === this.pickCount) this.preview.set(address);
+      },
+      (error) => console.log('the picture could not be read for its preview', error?.message),
+    );
+  }
+
+  addGif(address: string): void {
+    this.attach(address, 'giphy');
+    this.preview.set(address);
+    this.showGiphy.set(false);
+  }
+
+  deleteMedia(): void {
+    this.clearAttachment();
+    this.showGiphy.set(false);
+    this.footeradjust();
+  }
+
+  async sendMsg(event?: Event): Promise<void> {
+    event?.preventDefault();
+    event?.stopPropagation();
+    if (!this.editorMsg().trim() && !this.mediaUrl()) return;
+    const picked = this.mediaUrl();
+    if (this.mediaFormat() === 'image' && picked && !this.uploaded) {
+      const id = this.conversation().id;
+      this.loader.show(await this.text('mobile.chats.label.uploading_image'));
+      try {
+        const reply = await this.uploads.uploadfile<{ response?: unknown }>(
+          picked,
+          ModuleType.CHAT,
+          id === undefined ? '' : id,
+          'image/jpeg',
+        );
+        this.loader.hide();
+        if (this.mediaUrl() !== picked) return;
+        // Other members' apps and the church's pages show it: an address that stands on its own.
+        const address = this.sites.mediaAddress('/go/download/image_' + String(reply?.response) + '.png');
+        this.mediaUrl.set(new URL(address, document.baseURI).href);
+        this.uploaded = true;
+      } catch (error) {
+        this.loader.hide();
+        this.overlays.message(errorText(error));
+        return;
+      }
+    }
+    this.enqueue();
+  }
+
+  /** Shows the message at once as an echo and emits it; one that cannot go out keeps the composer as it was. */
+  enqueue(): void {
+    const user = this.currentuser();
+    const site = this.currentsite;
+    if (!user || !site) return;
+    const html = messageHtml(this.editorMsg(), this.mediaUrl());
+    const echo: ChatMessage = {
+      id: echoId(Date.now(), user.id),
+      addedby: user.id,
+      conversationid: this.conversation().id,
+      message: html,
+      status: 'pending',
+      dateadded: new Date(),
+      conversation: undefined,
+      creator: user,
+    };
+    this.pushNewMsg(echo);
+    const sent = this.room.send({
+      message: html,
+      conversationid: this.conversation().id,
+      auth: tokenBase64(this.auth.getToken() ?? ''),
+      siteurl: site.url,
+    });
+    this.setStatus(echo.id!, sent ? 'success' : 'notsent');
+    if (!sent) return;
+    this.clearAttachment();
+    this.editorMsg.set('');
+    this.footerexpand.set(false);
+    this.footerheight.set(this.basefooterheight || undefined);
+    this.showGiphy.set(false);
+    this.showMediaSelect.set(false);
+    this.footeradjust();
+    this.focusField();
+    this.later(() => this.focusField(), REFOCUS_MS);
+  }
+
+  getMsgIndexById(id: number): number {
+    return this.messagelist().findIndex((message) => message.id === id);
+  }
+
+  /** A library picture from its device path, without "file://", while its preview is read; a GIF by its address. */
+  protected previewAddress(): string {
+    const shown = this.preview();
+    if (shown) return shown;
+    const address = this.mediaUrl() ?? '';
+    return this.mediaFormat() === 'image' ? address.replace(/file:\/\//gi, '') : address;
+  }
+
+  private attach(address: string, format: 'image' | 'giphy'): void {
+    this.mediaUrl.set(address);
+    this.mediaFormat.set(format);
+    this.preview.set('');
+    this.uploaded = false;
+    this.footeradjust();
+  }
+
+  private clearAttachment(): void {
+    this.pickCount++;
+    this.mediaUrl.set(undefined);
+    this.mediaFormat.set(undefined);
+    this.preview.set('');
+    this.uploaded = false;
+  }
+
+  private setStatus(id: number, status: ChatMessage['status']): void {
+    const index = this.getMsgIndexById(id);
+    if (index < 0) return;
+    this.messagelist.update((list) => list.map((message, at) => (at === index ? { ...message, status } : message)));
+  }
+
+  private focusField(): void {
+    void this.field()?.setFocus();
   }
 
   pushNewMsg(message: ChatMessage): void {
