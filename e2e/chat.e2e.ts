@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Socket, io } from 'socket.io-client';
-import { CHAT_SOCKET_PATH, chatState } from '../server/chat-server.js';
+import { CHAT_SOCKET_PATH, chatState, refuseChatConnections } from '../server/chat-server.js';
+import { uploadFailures, uploadsOf } from '../server/routes/device.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
@@ -288,4 +289,171 @@ test('an opened chat notification opens its conversation', async ({ page, standI
   await expect(messages(page)).toHaveCount(7);
   expect(standIn.requests('/go/conversation/view/', mark)[0].path).toBe('/api/go/conversation/view/58');
   await expect(page.locator('page-discussion .group-name')).toHaveText(['Choir', 'Youth Group']);
+});
+
+test.describe('writing in a conversation', () => {
+  // A one-pixel picture, as a library pick would give.
+  const PICTURE = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  function field(page: Page) {
+    return page.locator('page-discussion ion-textarea textarea');
+  }
+
+  function sent(standIn: RunningStandIn) {
+    return chatState(standIn.store).seen.filter((seen) => seen.event === 'newmessage');
+  }
+
+  async function openAs(page: Page, standIn: RunningStandIn, username: string, userId: number): Promise<void> {
+    await storeSignedInUser(page, standIn, username);
+    await page.goto('/discussions');
+    await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
+    await rows(page).first().click();
+    await expect(messages(page)).toHaveCount(10);
+    await expect.poll(() => inRoom(standIn, 57)).toContain(userId);
+  }
+
+  /** Mary on the test's page, Sam in a browser context of his own, both in conversation 57. */
+  async function bothOpen(page: Page, standIn: RunningStandIn): Promise<Page> {
+    const other = await page
+      .context()
+      .browser()!
+      .newContext({ baseURL: standIn.url, viewport: { width: 390, height: 844 } });
+    const sam = await other.newPage();
+    await openAs(page, standIn, DEMO_MEMBER, 101);
+    await openAs(sam, standIn, DEMO_MANAGER, 102);
+    return sam;
+  }
+
+  async function attachPicture(page: Page): Promise<void> {
+    await page.locator('page-discussion').getByRole('button', { name: 'Attach' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('page-discussion .media-row').getByRole('button', { name: 'image' }).click();
+    await (await chooser).setFiles({ name: 'beach.jpg', mimeType: 'image/jpeg', buffer: PICTURE });
+    await expect(page.locator('page-discussion .attachment img')).toHaveAttribute('src', /^data:/);
+  }
+
+  test('two members: typing shows, and a message goes out encoded and reaches the other', async ({ page, standIn }) => {
+    const sam = await bothOpen(page, standIn);
+    try {
+      await field(page).pressSequentially('h');
+      await expect(sam.locator('page-discussion .message.typing img')).toHaveAttribute(
+        'src',
+        '/api//go/download/userprofilephoto_5001.png',
+      );
+      await field(page).fill('héllo 100% #1');
+      await expectAccessible(page, 'conversation composer with a text');
+      await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+
+      const echo = messages(page).last();
+      await expect(echo).toContainText('héllo 100% #1');
+      await expect(echo).toHaveClass(/right/);
+      await expect(echo.locator('.pending')).toHaveCount(0);
+      await expect(field(page)).toHaveValue('');
+      const [message] = sent(standIn);
+      expect(message.payload).toEqual({
+        room: 'conversation#57',
+        message: 'h%C3%A9llo%20100%25%20#1',
+        conversationid: 57,
+        auth: Buffer.from(MEMBER_TOKEN).toString('base64'),
+        siteurl: '/api/',
+      });
+      // Typing, stop and the message, in this order, right before it.
+      const names = chatState(standIn.store)
+        .seen.filter((seen) => seen.userid === 101)
+        .map((seen) => seen.event);
+      expect(names.slice(-3)).toEqual(['typing', 'stoptyping', 'newmessage']);
+      await expect(messages(sam).last()).toContainText('héllo 100% #1');
+      await expect(messages(sam).last()).toHaveClass(/left/);
+      // The sender's own copy from the chat server is not shown twice.
+      await expect(messages(page).filter({ hasText: 'héllo 100% #1' })).toHaveCount(1);
+    } finally {
+      await sam.context().close();
+    }
+  });
+
+  test('a library picture with a text is uploaded first, and a GIF alone goes as it is', async ({ page, standIn }) => {
+    const sam = await bothOpen(page, standIn);
+    try {
+      const mark = standIn.mark();
+      await attachPicture(page);
+      await expectAccessible(page, 'conversation composer with a picture');
+      await field(page).fill('hi');
+      await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+      await expect(messages(page).last().locator('.line-breaker img')).toHaveJSProperty('naturalWidth', 1);
+      const [upload] = standIn.requests('/go/upload/chunk', mark);
+      expect(upload.query).toMatchObject({ moduletypeid: '20', moduleid: '57', docExt: '.jpg' });
+      const { files } = uploadsOf(standIn.store);
+      const address = `${standIn.url}/media//go/download/image_${files[0].id}.png`;
+      expect(sent(standIn)[0].payload).toMatchObject({ message: encodeURI(`<img src='${address}' /><br />hi`) });
+      await expect(messages(sam).last()).toContainText('hi');
+      await expect(messages(sam).last().locator('.line-breaker img')).toHaveJSProperty('naturalWidth', 1);
+
+      await page.locator('page-discussion').getByRole('button', { name: 'Attach' }).click();
+      await page.locator('page-discussion .media-row').getByRole('button', { name: 'giphy' }).click();
+      const gif = page.locator('page-discussion giphy .scroll-item').first();
+      await expect(gif).toBeVisible();
+      await expectAccessible(page, 'conversation composer with the GIF picker');
+      await gif.click();
+      await expect(page.locator('page-discussion giphy')).toHaveCount(0);
+      await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+      await expect.poll(() => sent(standIn).length).toBe(2);
+      const html = decodeURI(String((sent(standIn)[1].payload as { message: string }).message));
+      expect(html).toMatch(/^<img src='http[^']+\/giphy\/[^']+' \/><br \/>$/);
+      await expect(messages(sam).last().locator('.line-breaker img')).toBeVisible();
+      expect(standIn.requests('/go/upload/chunk', mark)).toHaveLength(1);
+    } finally {
+      await sam.context().close();
+    }
+  });
+
+  test('a failed upload shows the error and keeps the text and the picture', async ({ page, standIn }) => {
+    await openAs(page, standIn, DEMO_MEMBER, 101);
+    uploadFailures(standIn.store).failing = [1];
+    await attachPicture(page);
+    await field(page).fill('with a picture');
+    await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('500');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(field(page)).toHaveValue('with a picture');
+    await expect(page.locator('page-discussion .attachment img')).toBeVisible();
+    expect(sent(standIn)).toEqual([]);
+    await expect(messages(page)).toHaveCount(10);
+  });
+
+  test('with the chat connections dropped a message is marked not sent, and goes once they are back', async ({
+    page,
+    standIn,
+  }) => {
+    await openAs(page, standIn, DEMO_MEMBER, 101);
+    refuseChatConnections(standIn.store, true);
+    await expect.poll(() => inRoom(standIn, 57)).toEqual([]);
+    await field(page).fill('anyone there?');
+    await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+    const echo = messages(page).last();
+    await expect(echo.getByRole('img', { name: 'Not sent' })).toBeVisible();
+    await expectAccessible(page, 'conversation with a message not sent');
+    await expect(field(page)).toHaveValue('anyone there?');
+    expect(sent(standIn)).toEqual([]);
+
+    refuseChatConnections(standIn.store, false);
+    await page.locator('page-discussion ion-back-button').click();
+    await rows(page).first().click();
+    await expect(messages(page)).toHaveCount(10);
+    await expect.poll(() => inRoom(standIn, 57)).toEqual([101]);
+    const sam = await secondMember(standIn, 57);
+    try {
+      const received = new Promise<{ message: string }>((resolve) => sam.once('newmessage', resolve));
+      await field(page).fill('anyone there?');
+      await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+      expect(decodeURI((await received).message)).toBe('anyone there?');
+      await expect(messages(page).last().getByRole('img', { name: 'Not sent' })).toHaveCount(0);
+    } finally {
+      sam.disconnect();
+    }
+  });
 });

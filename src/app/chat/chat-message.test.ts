@@ -22,6 +22,6 @@ describe('message HTML', () => {
   });
 
   it('numbers an echo by the send time and the user', () => {
-    expect(echoId(1767000000123, 7)).toBe(1767000000123_0000_7);
+    expect(echoId(1767000000123, 7)).toBe(Number('176700000012300007'));
   });
 });
