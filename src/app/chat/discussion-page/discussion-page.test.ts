@@ -11,6 +11,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { CameraAdapter } from '../../native/camera-adapter';
+import { DeviceFileService } from '../../shell/device-file-service';
+import { FileUploadService } from '../../shell/file-upload-service';
 import { registerIcons } from '../../shell/icons';
 import { User } from '../../shell/user';
 import { GroupRecord } from '../../shared/groups/group-record';
@@ -27,7 +30,7 @@ import { DiscussionPage } from './discussion-page';
 const TEXTS = {
   app: { common: { label: { options: 'Options' } } },
   mobile: {
-    chat: { label: { group_conversation: 'Group Conversation', change_title: 'Change Title' } },
+    chat: { label: { group_conversation: 'Group Conversation', change_title: 'Change Title', message: 'Message' } },
     chats: { label: { no_user_selected: 'No user selected', added_user: 'Added user' } },
   },
 };
@@ -55,6 +58,8 @@ describe('DiscussionPage', () => {
   let overlays: OverlayStandIn;
   let sheets: { header?: string; buttons: { text: string; handler: () => void }[] }[];
   let picked: unknown;
+  let camera: { pickImages: ReturnType<typeof vi.fn> };
+  let uploads: { uploadfile: ReturnType<typeof vi.fn> };
 
   async function open(chat: Chat | undefined, cached: GroupRecord[] = [CHOIR]): Promise<void> {
     history.replaceState(chat ? { chat } : {}, '');
@@ -72,6 +77,9 @@ describe('DiscussionPage', () => {
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
         provideFakeSocket(socket),
+        { provide: CameraAdapter, useValue: camera },
+        { provide: FileUploadService, useValue: uploads },
+        { provide: DeviceFileService, useValue: { bloburl: vi.fn(async () => 'data:image/png;base64,AAAA') } },
         { provide: Platform, useValue: { ready: async () => 'dom', pause: new Subject<void>() } },
         {
           provide: GroupService,
@@ -137,6 +145,13 @@ describe('DiscussionPage', () => {
     overlays = new OverlayStandIn();
     sheets = [];
     picked = undefined;
+    camera = { pickImages: vi.fn(async () => ['file:///pics/beach.jpg']) };
+    uploads = {
+      uploadfile: vi.fn(async () => {
+        socket.emitted.push({ name: '(upload)', payload: [] });
+        return { response: 9001 };
+      }),
+    };
   });
 
   afterEach(() => {
@@ -348,5 +363,174 @@ describe('DiscussionPage', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0].classList).toContain('left');
     expect(shown[0].querySelector('.line-breaker')!.innerHTML).toBe('Hi <b>all</b>');
+  });
+
+  describe('composing', () => {
+    const origin = new URL(document.baseURI).origin;
+
+    async function ready(): Promise<void> {
+      await open({ id: 57 });
+      await loaded({ id: 57, entries: [] });
+      await vi.waitFor(() => expect(socket.handlerCount()).toBe(3));
+      socket.emitted.length = 0;
+    }
+
+    function sends(): unknown[] {
+      return socket.emitted
+        .filter((entry) => entry.name === 'newmessage')
+        .map((entry) => decodeURI((entry.payload[0] as { message: string }).message));
+    }
+
+    it.each([
+      ['a text', (page: DiscussionPage) => page.editorMsg.set('héllo 100% #1'), 'héllo 100% #1'],
+      [
+        'a GIF and no text',
+        (page: DiscussionPage) => page.addGif('https://gif.example/a.gif'),
+        "<img src='https://gif.example/a.gif' /><br />",
+      ],
+      ['typed markup', (page: DiscussionPage) => page.editorMsg.set('<b>x</b>'), '&lt;b&gt;x&lt;/b&gt;'],
+      [
+        'a picture removed, then a text',
+        (page: DiscussionPage) => {
+          page.addGif('https://gif.example/a.gif');
+          page.deleteMedia();
+          page.editorMsg.set('just text');
+        },
+        'just text',
+      ],
+    ])('sends %s as it should', async (_case, compose, html) => {
+      await ready();
+      compose(component);
+      await component.sendMsg();
+      expect(sends()).toEqual([html]);
+      expect(uploads.uploadfile).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing for a text of blanks without an attachment, though the send button shows', async () => {
+      await ready();
+      await page.typeNamed('Message', '   ');
+      expect(page.host.querySelector('ion-button.send')).not.toBeNull();
+      socket.emitted.length = 0;
+      await component.sendMsg();
+      expect(socket.emitted).toEqual([]);
+      expect(component.messagelist()).toEqual([]);
+    });
+
+    it('uploads a library picture first, then emits typing, stop and the message, and empties the composer', async () => {
+      await ready();
+      await component.selectPicture();
+      expect(camera.pickImages).toHaveBeenCalledWith(1);
+      component.editorMsg.set('hi');
+      const echoes = vi.spyOn(component, 'pushNewMsg');
+      await component.sendMsg();
+      expect(uploads.uploadfile).toHaveBeenCalledWith('file:///pics/beach.jpg', 20, 57, 'image/jpeg');
+      expect(socket.names()).toEqual(['(upload)', 'typing', 'stoptyping', 'newmessage']);
+      expect(sends()).toEqual([`<img src='${origin}/media//go/download/image_9001.png' /><br />hi`]);
+      expect(socket.emitted[3].payload[0]).toMatchObject({
+        conversationid: 57,
+        auth: btoa('tok-member'),
+        siteurl: '/api/',
+      });
+      expect(echoes.mock.calls[0][0]).toMatchObject({
+        status: 'pending',
+        addedby: 101,
+        creator: { id: 101, authtoken: 'tok-member' },
+      });
+      expect(component.messagelist()[0].status).toBe('success');
+      expect(component.editorMsg()).toBe('');
+      expect(component.mediaUrl()).toBeUndefined();
+      expect(component.room.typing()).toBe(false);
+
+      component.editorMsg.set('then text');
+      await component.sendMsg();
+      expect(uploads.uploadfile).toHaveBeenCalledTimes(1);
+      expect(sends()[1]).toBe('then text');
+    });
+
+    it('marks the echo not sent while the socket is down, emits nothing and keeps the composer', async () => {
+      await ready();
+      socket.connected = false;
+      component.addGif('https://gif.example/a.gif');
+      component.editorMsg.set('hello?');
+      await component.sendMsg();
+      expect(socket.emitted).toEqual([]);
+      expect(component.messagelist().map((message) => message.status)).toEqual(['notsent']);
+      expect(component.editorMsg()).toBe('hello?');
+      expect(component.mediaUrl()).toBe('https://gif.example/a.gif');
+    });
+
+    it('shows the error of a failed upload and sends nothing', async () => {
+      await ready();
+      uploads.uploadfile.mockRejectedValueOnce(new Error('upload refused'));
+      await component.selectPicture();
+      component.editorMsg.set('keep me');
+      await component.sendMsg();
+      expect(overlays.messages).toEqual([expect.stringContaining('upload refused')]);
+      expect(socket.emitted).toEqual([]);
+      expect(component.editorMsg()).toBe('keep me');
+      expect(loader.up).toBe(false);
+    });
+
+    it('shows the error of a failed pick and attaches nothing', async () => {
+      await ready();
+      camera.pickImages.mockRejectedValueOnce(new Error('no access to the photos'));
+      await component.selectPicture();
+      expect(overlays.messages).toEqual([expect.stringContaining('no access to the photos')]);
+      expect(component.mediaUrl()).toBeUndefined();
+    });
+
+    it('keeps the picture after a failed upload, for another try', async () => {
+      await ready();
+      uploads.uploadfile.mockRejectedValueOnce(new Error('upload refused'));
+      await component.selectPicture();
+      await component.sendMsg();
+      expect(component.mediaUrl()).toBe('file:///pics/beach.jpg');
+      expect(component.mediaFormat()).toBe('image');
+    });
+
+    describe('the footer', () => {
+      beforeEach(async () => {
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        await ready();
+        component.basefooterheight = 50;
+      });
+
+      // The GIF picker, shown by some of the cases, asks for its trending GIFs.
+      afterEach(() =>
+        http.match((request) => request.url.includes('/giphy/')).forEach((request) => request.flush({ data: [] })),
+      );
+
+      function fieldHeight(height: number): void {
+        const element = page.host.querySelector('ion-textarea') as HTMLElement;
+        Object.defineProperty(element, 'offsetHeight', { configurable: true, value: height });
+      }
+
+      it.each([
+        ['nothing open', false, false, false, 50],
+        ['the media row', true, false, false, 120],
+        ['the media row and the GIF picker, without an attachment', true, true, false, 320],
+        ['the media row and the GIF picker, with an attachment', true, true, true, 210],
+      ])('is as tall as its base with %s', async (_case, row, gifs, attached, height) => {
+        fieldHeight(40);
+        component.showMediaSelect.set(row);
+        component.showGiphy.set(gifs);
+        if (attached) component.mediaUrl.set('https://gif.example/a.gif');
+        component.footerheight.set(undefined);
+        component.footeradjust();
+        expect(component.footerheight()).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(500);
+        expect(component.footerheight()).toBe(height);
+        expect(component.footerexpand()).toBe(false);
+      });
+
+      it('grows with a field taller than 80 px', async () => {
+        fieldHeight(120);
+        component.showMediaSelect.set(true);
+        component.footeradjust();
+        await vi.advanceTimersByTimeAsync(500);
+        expect(component.footerexpand()).toBe(true);
+        expect(component.footerheight()).toBe(70 + 120 + 20);
+      });
+    });
   });
 });
