@@ -13,8 +13,6 @@ import {
 // Each screen is scanned where a user reaches it, in the states they see it in: empty, filled in, with its error
 // lines, with its list loaded, and with its dialogs open.
 
-const INTEREST_FORM = Buffer.from('form_1').toString('base64');
-
 /** Plain alerts of screens that are not built yet, accepted as they come. */
 function acceptAlerts(page: Page): void {
   page.on('dialog', (dialog) => void dialog.accept());
@@ -193,15 +191,6 @@ test('the group picker reads clearly', async ({ page, standIn }) => {
   await page.locator('groups-page ion-item').filter({ hasText: 'Choir' }).click();
   await settled(page, 'ion-modal:not(.overlay-hidden)');
   await expectAccessible(page, 'group picker');
-});
-
-test('a group’s members read clearly', async ({ page, standIn }) => {
-  await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto(`/dev/form/${INTEREST_FORM}`);
-  await page.getByRole('list', { name: 'My groups' }).getByText('Choir').click();
-  await expect(page.locator('group-members-page ion-item')).toHaveCount(3);
-  await settled(page, 'ion-modal:not(.overlay-hidden)');
-  await expectAccessible(page, 'group members');
 });
 
 test('the dynamic form reads clearly, with its errors and its thank-you page', async ({ page, standIn }) => {

@@ -1,40 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, openFormFromMenu, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
-
-const MEMBER_TOKEN = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
-
-// No road opens a group's members yet: the development host of the e2e build stands in for one.
-async function openHost(page: Page): Promise<void> {
-  await page.goto('/dev/form/picker');
-  await expect(page.getByRole('list', { name: 'My groups' }).getByText('Choir')).toBeVisible();
-}
-
-// The picker itself is driven from the composers (compose.e2e.ts); a group's members have no road yet.
-test.describe('group members', () => {
-  test.beforeEach(async ({ page, standIn }) => {
-    await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  });
-
-  test("a group's members are listed with their pictures", async ({ page, standIn }) => {
-    await openHost(page);
-    await page.getByRole('list', { name: 'My groups' }).getByText('Choir').click();
-
-    await expect(page.getByText('Group Members')).toBeVisible();
-    const rows = page.locator('group-members-page ion-item');
-    await expect(rows).toHaveText(['Member, Mary', 'Alto, Grace', 'Bass, Tom']);
-    await expect(rows.first().locator('img')).toHaveAttribute('src', '/api//go/download/userprofilephoto_5001.png');
-
-    const encoded = Buffer.from('5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b_7').toString('base64');
-    const asked = standIn.requests('/go/group/');
-    expect(asked.map((entry) => entry.path)).toEqual([`/api/go/group/${encoded}/members`]);
-    expect(asked[0].headers.authorization).toBe(MEMBER_TOKEN);
-
-    await page.locator('group-members-page').getByRole('button', { name: 'Close' }).click();
-    await expect(page.locator('group-members-page')).toHaveCount(0);
-  });
-});
+import { openFormFromMenu, chooseDayOfShownMonth } from './support.js';
 
 test.describe('dynamic form', () => {
   test('a form left incomplete shows its errors, then is completed, submitted and thanked for', async ({

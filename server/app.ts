@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { attachChatServer } from './chat-server.js';
 import { DemoStore, type SiteKind } from './demo-store.js';
 import { gifSearch } from './gif-search.js';
 import { type RouteModule, sendError, sendJson, tokenOf } from './http.js';
@@ -62,6 +63,13 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
           },
         }
       : false,
+  });
+
+  // The chat server of the demo build ("/chat/" on this origin); its connections close before the server does.
+  const chat = attachChatServer(app.server, store);
+  app.addHook('preClose', async () => {
+    chat.disconnectSockets(true);
+    chat.engine.close();
   });
 
   await app.register(compress, { global: true, threshold: 1024 });

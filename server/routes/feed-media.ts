@@ -5,6 +5,7 @@ import { FIXTURES, readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { sendError, sendJson } from '../http.js';
 import { avatarPicture, scenePicture } from '../media-pictures.js';
+import { uploadsOf } from './device.js';
 
 const MEDIA = join(FIXTURES, 'feed', 'media');
 const VIDEO = readFileSync(join(MEDIA, 'demo-video.mp4'));
@@ -13,6 +14,13 @@ const GIFS: Record<string, Buffer> = { 'celebrate.gif': readFileSync(join(MEDIA,
 interface HostedVideo {
   fileId: number;
   name: string;
+}
+
+/** The kind of picture the bytes are, by their first bytes. */
+function pictureType(bytes: Buffer): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes.subarray(0, 4).toString('latin1') === '\x89PNG') return 'image/png';
+  return 'application/octet-stream';
 }
 
 function sendBytes(reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
@@ -48,7 +56,11 @@ const routes: RouteModule = (api, store) => {
   // Pictures by file id, on the church server (video posters) and the media server alike.
   api.get('/go/download/image_*', async (request, reply) => {
     const id = fileIdOf((request.params as { '*': string })['*'], /^(.+)\.png$/);
-    return id ? sendBytes(reply, scenePicture(id), 'image/png') : sendError(reply, 404, 'no such picture');
+    if (!id) return sendError(reply, 404, 'no such picture');
+    // A picture uploaded since the reset comes back as it was sent.
+    const uploaded = uploadsOf(store).files.find((file) => String(file.id) === id);
+    if (uploaded) return sendBytes(reply, uploaded.bytes, pictureType(uploaded.bytes));
+    return sendBytes(reply, scenePicture(id), 'image/png');
   });
 
   api.get('/go/download/group/meta/*', async (request, reply) => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { KeyboardPlugin, KeyboardResize } from '@capacitor/keyboard';
 
 /** The window event the native keyboard sends when it shows: its height on the event or in its details. */
 interface KeyboardEvent extends Event {
@@ -47,6 +47,20 @@ export class KeyboardAdapter {
     const listener = () => handler();
     window.addEventListener('keyboardWillHide', listener);
     return () => window.removeEventListener('keyboardWillHide', listener);
+  }
+
+  /**
+   * Keeps the iOS web view its full height while the keyboard is up (the plugin's "none" resize), for a footer that
+   * lifts itself above the keyboard; the returned call gives the screens back the plugin's "native" resize.
+   */
+  holdWebViewSize(): () => void {
+    if (!this.reportsKeyboard()) return () => undefined;
+    const setMode = (mode: 'none' | 'native') =>
+      this.keyboard()
+        .then((keyboard) => keyboard.setResizeMode({ mode: mode as unknown as KeyboardResize }))
+        .catch((error) => console.log('the keyboard resize could not be set', error));
+    void setMode('none');
+    return () => void setMode('native');
   }
 
   private keyboard(): Promise<KeyboardPlugin> {

@@ -13,11 +13,13 @@ import {
   faBars,
   faCertificate,
   faCheck,
+  faCircleExclamation,
   faCircleInfo,
   faCircleXmark,
   faClock,
   faComments,
   faEllipsisVertical,
+  faFaceSmile,
   faFileLines,
   faForwardStep,
   faGift,
@@ -61,6 +63,9 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
   // People care: the follow-up list's complete mark, the meeting menu and the detail's way back.
   library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
+  // Chat: the new-chat and options buttons, the composer's media choices and send button, the not-sent mark.
+  library.addIcons(faPlus, faEllipsisVertical, faPaperclip, faFaceSmile, faImage, faCircleXmark, faPaperPlane);
+  library.addIcons(faCircleExclamation);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

@@ -9,11 +9,15 @@ export const ALLOWED_HEADERS =
   'X-Requested-With, Content-Type, Origin, Authorization, Accept, Client-Security-Token, Accept-Encoding';
 
 /** Base64 of the token's UTF-8 bytes, so any token text can be sent. */
-export function authorizationValue(token: string): string {
+export function tokenBase64(token: string): string {
   const bytes = new TextEncoder().encode(token);
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
-  return 'Basic ' + btoa(binary);
+  return btoa(binary);
+}
+
+export function authorizationValue(token: string): string {
+  return 'Basic ' + tokenBase64(token);
 }
 
 /** Replaces the caller's headers of these names, keeping the given order after the caller's other headers. */

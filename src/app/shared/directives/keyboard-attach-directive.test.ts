@@ -15,10 +15,16 @@ class ComposerHostComponent {
 }
 
 describe('keyboardAttach', () => {
+  let released: ReturnType<typeof vi.fn<() => void>>;
+  let held: ReturnType<typeof vi.fn<() => () => void>>;
+
   async function render(onIos: boolean): Promise<HTMLElement> {
     vi.mocked(content.scrollToPoint).mockClear();
     const adapter = new KeyboardAdapter();
     vi.spyOn(adapter, 'reportsKeyboard').mockReturnValue(onIos);
+    released = vi.fn<() => void>();
+    held = vi.fn<() => () => void>(() => released);
+    vi.spyOn(adapter, 'holdWebViewSize').mockImplementation(held);
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyboardAdapter, useValue: adapter },
@@ -52,6 +58,16 @@ describe('keyboardAttach', () => {
     keyboard('keyboardWillShow');
     expect(footer.style.paddingBottom).toBe('300px');
     expect(content.scrollToPoint).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['on iOS', true, 1],
+    ['in a browser', false, 0],
+  ])('keeps the web view its size while the footer is shown %s', async (_case, onIos, times) => {
+    await render(onIos);
+    expect(held).toHaveBeenCalledTimes(times);
+    TestBed.resetTestingModule();
+    expect(released).toHaveBeenCalledTimes(times);
   });
 
   it('does nothing in a browser', async () => {

@@ -7,7 +7,10 @@ export interface ScrollableContent {
   scrollToPoint(x: number, y: number, duration?: number): Promise<void>;
 }
 
-/** In the iOS app, lifts a footer above the keyboard by padding it with the keyboard's height. */
+/**
+ * In the iOS app, lifts a footer above the keyboard by padding it with the keyboard's height; while it is shown the
+ * web view keeps its size.
+ */
 @Directive({ selector: '[keyboardAttach]' })
 export class KeyboardAttachDirective implements OnInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -21,6 +24,8 @@ export class KeyboardAttachDirective implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     await this.platform.ready();
     if (this.destroyed || !this.keyboard.reportsKeyboard()) return;
+    // With the plugin's default resize the web view itself would shrink too, and the footer would rise twice.
+    this.stops.push(this.keyboard.holdWebViewSize());
     this.stops.push(
       this.keyboard.onShow((height) => {
         if (height !== undefined) this.setPadding(height);
