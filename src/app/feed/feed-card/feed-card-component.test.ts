@@ -1,3 +1,4 @@
+import { WritableSignal, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -50,7 +51,10 @@ describe('FeedCardComponent', () => {
         provideIonicAngular({ animated: false }),
         { provide: ShareService, useValue: share },
         { provide: BrowserAdapter, useValue: browser },
-        { provide: FeedService, useValue: { posterOf: () => 'https://church.example/poster.png' } },
+        {
+          provide: FeedService,
+          useValue: { posterOf: () => 'https://church.example/poster.png', revisions: signal(new Map()) },
+        },
         provideTestSite(),
       ],
     });
@@ -136,6 +140,22 @@ describe('FeedCardComponent', () => {
     expect(
       Array.from(card.querySelectorAll('.liker')).map((line) => line.textContent?.replace(/\s+/g, ' ').trim()),
     ).toEqual(likers);
+  });
+
+  it('draws a like made in place once the feed service counts the change', async () => {
+    const entry = post({ likeCount: 0, postlikes: [] });
+    render(entry);
+    entry.likeCount = 1;
+    entry.postlikes = [{ userId: ME.id, firstname: 'Me', lastname: 'Myself' }];
+    await fixture.whenStable();
+    expect(card.querySelector('.count.likes')).toBeNull();
+    const revisions = TestBed.inject(FeedService).revisions as WritableSignal<ReadonlyMap<unknown, number>>;
+    revisions.set(new Map([[entry.feedEntryId, 1]]));
+    await fixture.whenStable();
+    expect(card.querySelector('.count.likes')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '1 mobile.feed.label.likes',
+    );
+    expect(button('app.common.label.like')?.classList).toContain('liked');
   });
 
   it.each<[number, number, string | null]>([
