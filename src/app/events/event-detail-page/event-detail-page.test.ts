@@ -137,6 +137,28 @@ describe('EventDetailPage', () => {
     expect(navigate).toHaveBeenCalledWith('/events');
   });
 
+  it('shows a picture for every comment author and liker, the feed one where the record has none', async () => {
+    const { driver } = await open(
+      { id: 501 },
+      {
+        ...RECORD,
+        postlikes: [{ contactId: 7, firstname: 'Ann' }],
+        comments: [
+          { commentMessage: 'own picture', creator: { contactId: 5, avatar: '/own.png' } },
+          { commentMessage: 'no picture', creator: { contactId: 5100, firstname: 'John' } },
+          { commentMessage: 'nobody known' },
+        ],
+      },
+    );
+    const pictures = [...driver.host.querySelectorAll('.avatar')].map((node) => node.getAttribute('src'));
+    expect(pictures).toEqual([
+      `/media//go/download/avatar/${btoa('contact::7')}.png`,
+      '/own.png',
+      `/media//go/download/avatar/${btoa('contact::5100')}.png`,
+      null,
+    ]);
+  });
+
   it('shows the date, the times, the cleaned notes and the counts once loaded', async () => {
     const passed = { id: 501 };
     const fixture = TestBed.createComponent(EventDetailPage);

@@ -21,7 +21,7 @@ import { arrowForwardCircle, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { CalendarAdapter } from '../../native/calendar-adapter';
-import { CommentRecord, FeedEntry } from '../../shared/feed/feed-entry';
+import { CommentRecord, FeedEntry, FeedPerson } from '../../shared/feed/feed-entry';
 import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { FeedService } from '../../shared/feed/feed-service';
 import { FeedSlidesComponent } from '../../shared/feed/feed-slides/feed-slides-component';
@@ -205,6 +205,15 @@ export class EventDetailPage implements OnInit {
     const id = this.currentevent.featuredImageId;
     if (!this.sites.site() || empty(id)) return [];
     return [this.records.pictureAddress(id!)];
+  }
+
+  /** A liker's or comment author's picture: the one the record brings, else the person picture the feed shows. */
+  protected personPicture(person: FeedPerson | undefined): string {
+    if (person?.avatar) return person.avatar;
+    const contactId = person?.contactId ?? (person?.['contact'] as { id?: number | string } | undefined)?.id;
+    return contactId === undefined || contactId === null || contactId === ''
+      ? ''
+      : this.pictures.contactAvatar(contactId);
   }
 
   protected get ownPhoto(): string {
