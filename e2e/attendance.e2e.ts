@@ -175,3 +175,26 @@ test('a guest created in the picker shows first under Guests and Present with th
   expect(body.contactlist[0].firstname).toBe('Gina');
   await expect(record(page).getByRole('button', { name: 'Save (2 Present)' })).toBeVisible();
 });
+
+test('unticking someone under Present leaves every other box there ticked and the count follows', async ({
+  page,
+  standIn,
+}) => {
+  await openList(page, standIn);
+  await listRows(page).first().click();
+  await expect(personRows(page)).toHaveCount(4);
+  for (const name of ['Lily Young', 'Tom Bass']) {
+    await personRows(page).filter({ hasText: name }).locator('ion-checkbox').click();
+  }
+  await expect(record(page).getByRole('button', { name: 'Save (3 Present)' })).toBeVisible();
+  await showSegment(page, 'Present');
+  await expect(personRows(page)).toHaveCount(3);
+  await expect(personRows(page).nth(0)).toContainText('Lily Young');
+
+  await personRows(page).nth(0).locator('ion-checkbox').click();
+  await expect(personRows(page)).toHaveCount(2);
+  await expect(record(page).getByRole('button', { name: 'Save (2 Present)' })).toBeVisible();
+  for (const name of ['Sam Manager', 'Tom Bass']) {
+    await expect(personRows(page).filter({ hasText: name }).locator('ion-checkbox')).toHaveJSProperty('checked', true);
+  }
+});
