@@ -243,3 +243,29 @@ test('with the tab-bar design the landing shows a tab per information page', asy
   await page.locator('app-landing-pellamar ion-header').getByRole('button', { name: 'My account' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('with the tab-bar design each tab keeps its page as it was left', async ({ page, standIn }) => {
+  standIn.store.settings['navigation'] = readFixture('landing/pellamar-navigation.json');
+  await page.route('**/assets/site/siteconfig.json', async (route) => {
+    const reply = await route.fetch();
+    const build = { ...(await reply.json()), mobilelanding: 'pellamar' };
+    await route.fulfill({ response: reply, json: build });
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/landing-pellamar$/, { timeout: 20_000 });
+  const tabs = page.locator('app-landing-pellamar ion-tab-button');
+  const shown = page.locator('app-tab-page:not(.ion-page-hidden)');
+  await tabs.nth(0).click();
+  await expect(shown.locator('ion-title')).toHaveText('Welcome');
+  await tabs.nth(1).click();
+  await expect(shown.locator('ion-title')).toHaveText('About Us');
+  // The page as the member left it: a mark only this page element carries.
+  await shown.evaluate((element) => element.setAttribute('data-left', 'about'));
+
+  await tabs.nth(0).click();
+  await expect(shown.locator('ion-title')).toHaveText('Welcome');
+  await tabs.nth(1).click();
+  await expect(shown.locator('ion-title')).toHaveText('About Us');
+  await expect(shown).toHaveAttribute('data-left', 'about');
+  await expect(page.locator('app-tab-page')).toHaveCount(2);
+});
