@@ -59,7 +59,7 @@ describe('EventDetailPage', () => {
   const calendar = {
     permission: vi.fn(async () => 'denied'),
     requestPermission: vi.fn(async () => 'granted'),
-    createEvent: vi.fn(async () => undefined),
+    createEvent: vi.fn(async () => 'device'),
   };
   const reminders = { setReminder: vi.fn() };
 
@@ -283,6 +283,15 @@ describe('EventDetailPage', () => {
     expect([entry.start.getHours(), entry.start.getMinutes(), entry.end.getHours()]).toEqual([13, 30, 15]);
     expect(loader.show).toHaveBeenCalledWith(undefined, 10000);
     expect(overlays.toasts).toEqual(['Event Added to Calendar']);
+  });
+
+  it('says the event was saved as a calendar file where there is no device calendar', async () => {
+    calendar.createEvent.mockResolvedValueOnce('file' as never);
+    const { driver } = await open({ id: 501 }, RECORD);
+    await driver.click('page.events.label.add_to_calendar');
+    await driver.settle();
+    expect(overlays.toasts).toEqual(['page.events.toast.calendar_file_saved']);
+    expect(loader.up).toBe(false);
   });
 
   it('sends the attendance answer with the push ids and no body, and sets reminders for kind "12"', async () => {

@@ -63,6 +63,7 @@ const TEXT_KEYS = [
   'page.events.label.attend_maybe',
   'page.events.toast.attending_yes',
   'page.events.toast.attending_maybe',
+  'page.events.toast.calendar_file_saved',
   'app.common.label.cancel',
   'app.common.label.error',
   'app.common.label.no_comment_entered',
@@ -322,23 +323,15 @@ export class EventDetailPage implements OnInit {
     this.loader.show(undefined, CALENDAR_WAIT_MS);
     const event = this.currentevent;
     const times = entryTimes(event);
-    let creating: Promise<void>;
     try {
-      creating = this.calendar.createEvent({
+      const made = await this.calendar.createEvent({
         title: event.reservationTitle ?? '',
         location: '',
         notes: event.notes ?? '',
         ...times,
       });
-    } catch (error) {
       this.loader.hide();
-      this.overlays.alert(this.text('app.common.label.error'), errorJson(error));
-      return;
-    }
-    try {
-      await creating;
-      this.loader.hide();
-      this.overlays.toast(CALENDAR_ADDED, 'top');
+      this.overlays.toast(made === 'file' ? this.text('page.events.toast.calendar_file_saved') : CALENDAR_ADDED, 'top');
     } catch (error) {
       this.loader.hide();
       console.log('the calendar entry could not be made', error);
