@@ -160,3 +160,21 @@ test.describe('a document on another host', () => {
     await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   });
 });
+
+test("a church server's texts without the app's own keys still give the failed documents page its sentence", async ({
+  page,
+  standIn,
+}) => {
+  await page.route('**/go/resources/i18n/en.json*', async (route) => {
+    const reply = await route.fetch();
+    const texts = (await reply.json()) as { app: { mobile: { error?: Record<string, string> } } };
+    delete texts.app.mobile.error;
+    await route.fulfill({ response: reply, json: texts });
+  });
+  await openBindersFromMenu(page);
+  standIn.store.state('documents', () => ({ bindersFail: false, documentsFail: false })).documentsFail = true;
+  await page.locator('app-binders-page ion-item.binder').first().click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText('The documents could not be loaded. Please try again later.')).toBeVisible();
+  await expect(alert).not.toContainText('app.mobile.error');
+});
