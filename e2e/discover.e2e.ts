@@ -124,6 +124,12 @@ test('the other kinds: an information page, giving, a lost route, sermons, praye
   page,
   standIn,
 }) => {
+  // Entries a church might get wrong: a route the app does not have, and kinds the discover page does not know.
+  (standIn.store.settings['navigation'] as Record<string, unknown>[]).push(
+    { name: 'Lost Page', path: 'route', url: '/no-such-page' },
+    { name: 'Tab Entry', path: 'tab' },
+    { name: 'Mystery', path: 'mystery' },
+  );
   const alerts = collectAlerts(page);
   await page.addInitScript(() => ((window as unknown as Record<string, string>)['__infoHostile'] = 'untouched'));
   await openDiscover(page);
