@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFixture } from '../server/demo-store.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
+import type { RunningStandIn } from './fixtures.js';
 import { DEMO_MEMBER, storeSignedInUser } from './support.js';
 
 const VIDEO_FRAMES = ['iframe.greeting-video', 'iframe.embed', 'feed-video'];
@@ -222,7 +223,8 @@ test('the content window opened by its address shows only Close, which goes back
   await expect(page).toHaveURL(/\/discover$/);
 });
 
-test('with the tab-bar design the landing shows a tab per information page', async ({ page, standIn }) => {
+/** A build of the tab-bar design, whose tabs are the demo's information pages. */
+async function openTabLanding(page: Page, standIn: RunningStandIn): Promise<void> {
   standIn.store.settings['navigation'] = readFixture('landing/pellamar-navigation.json');
   await page.route('**/assets/site/siteconfig.json', async (route) => {
     const reply = await route.fetch();
@@ -231,6 +233,10 @@ test('with the tab-bar design the landing shows a tab per information page', asy
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/landing-pellamar$/, { timeout: 20_000 });
+}
+
+test('with the tab-bar design the landing shows a tab per information page', async ({ page, standIn }) => {
+  await openTabLanding(page, standIn);
   const tabs = page.locator('app-landing-pellamar ion-tab-button');
   await expect(tabs).toHaveCount(6);
   await expect(tabs.nth(1).locator('ion-badge')).toHaveText('New');
@@ -251,14 +257,7 @@ test('with the tab-bar design the landing shows a tab per information page', asy
 });
 
 test('with the tab-bar design each tab keeps its page as it was left', async ({ page, standIn }) => {
-  standIn.store.settings['navigation'] = readFixture('landing/pellamar-navigation.json');
-  await page.route('**/assets/site/siteconfig.json', async (route) => {
-    const reply = await route.fetch();
-    const build = { ...(await reply.json()), mobilelanding: 'pellamar' };
-    await route.fulfill({ response: reply, json: build });
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/landing-pellamar$/, { timeout: 20_000 });
+  await openTabLanding(page, standIn);
   const tabs = page.locator('app-landing-pellamar ion-tab-button');
   const shown = page.locator('app-tab-page:not(.ion-page-hidden)');
   await tabs.nth(0).click();
