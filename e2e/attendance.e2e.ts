@@ -30,6 +30,13 @@ async function openList(page: Page, standIn: RunningStandIn): Promise<void> {
   await expect(listRows(page)).toHaveCount(25);
 }
 
+/** The demo's first record: four people, one of them present. */
+async function openFirstRecord(page: Page, standIn: RunningStandIn): Promise<void> {
+  await openList(page, standIn);
+  await listRows(page).first().click();
+  await expect(personRows(page)).toHaveCount(4);
+}
+
 async function showSegment(page: Page, name: string): Promise<void> {
   await record(page).locator('ion-segment-button').filter({ hasText: name }).click();
 }
@@ -134,9 +141,7 @@ test('a guest created in the picker shows first under Guests and Present with th
   page,
   standIn,
 }) => {
-  await openList(page, standIn);
-  await listRows(page).first().click();
-  await expect(personRows(page)).toHaveCount(4);
+  await openFirstRecord(page, standIn);
   await expect(personRows(page).nth(0)).toContainText('Lily Young');
   await expect(personRows(page).nth(3)).toContainText('ann Lewis');
   await expect(record(page).getByRole('button', { name: 'Save (1 Present)' })).toBeVisible();
@@ -174,4 +179,25 @@ test('a guest created in the picker shows first under Guests and Present with th
   expect(body.notes).toBe('Pizza and a new guest');
   expect(body.contactlist[0].firstname).toBe('Gina');
   await expect(record(page).getByRole('button', { name: 'Save (2 Present)' })).toBeVisible();
+});
+
+test('unticking someone under Present leaves every other box there ticked and the count follows', async ({
+  page,
+  standIn,
+}) => {
+  await openFirstRecord(page, standIn);
+  for (const name of ['Lily Young', 'Tom Bass']) {
+    await personRows(page).filter({ hasText: name }).locator('ion-checkbox').click();
+  }
+  await expect(record(page).getByRole('button', { name: 'Save (3 Present)' })).toBeVisible();
+  await showSegment(page, 'Present');
+  await expect(personRows(page)).toHaveCount(3);
+  await expect(personRows(page).nth(0)).toContainText('Lily Young');
+
+  await personRows(page).nth(0).locator('ion-checkbox').click();
+  await expect(personRows(page)).toHaveCount(2);
+  await expect(record(page).getByRole('button', { name: 'Save (2 Present)' })).toBeVisible();
+  for (const name of ['Sam Manager', 'Tom Bass']) {
+    await expect(personRows(page).filter({ hasText: name }).locator('ion-checkbox')).toHaveJSProperty('checked', true);
+  }
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFixture } from '../server/demo-store.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
+import type { RunningStandIn } from './fixtures.js';
 import { DEMO_MEMBER, storeSignedInUser } from './support.js';
 
 const VIDEO_FRAMES = ['iframe.greeting-video', 'iframe.embed', 'feed-video'];
@@ -124,6 +125,12 @@ test('the other kinds: an information page, giving, a lost route, sermons, praye
   page,
   standIn,
 }) => {
+  // Entries a church might get wrong: a route the app does not have, and kinds the discover page does not know.
+  (standIn.store.settings['navigation'] as Record<string, unknown>[]).push(
+    { name: 'Lost Page', path: 'route', url: '/no-such-page' },
+    { name: 'Tab Entry', path: 'tab' },
+    { name: 'Mystery', path: 'mystery' },
+  );
   const alerts = collectAlerts(page);
   await page.addInitScript(() => ((window as unknown as Record<string, string>)['__infoHostile'] = 'untouched'));
   await openDiscover(page);
@@ -216,7 +223,8 @@ test('the content window opened by its address shows only Close, which goes back
   await expect(page).toHaveURL(/\/discover$/);
 });
 
-test('with the tab-bar design the landing shows a tab per information page', async ({ page, standIn }) => {
+/** A build of the tab-bar design, whose tabs are the demo's information pages. */
+async function openTabLanding(page: Page, standIn: RunningStandIn): Promise<void> {
   standIn.store.settings['navigation'] = readFixture('landing/pellamar-navigation.json');
   await page.route('**/assets/site/siteconfig.json', async (route) => {
     const reply = await route.fetch();
@@ -225,6 +233,10 @@ test('with the tab-bar design the landing shows a tab per information page', asy
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/landing-pellamar$/, { timeout: 20_000 });
+}
+
+test('with the tab-bar design the landing shows a tab per information page', async ({ page, standIn }) => {
+  await openTabLanding(page, standIn);
   const tabs = page.locator('app-landing-pellamar ion-tab-button');
   await expect(tabs).toHaveCount(6);
   await expect(tabs.nth(1).locator('ion-badge')).toHaveText('New');
@@ -242,4 +254,23 @@ test('with the tab-bar design the landing shows a tab per information page', asy
 
   await page.locator('app-landing-pellamar ion-header').getByRole('button', { name: 'My account' }).click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('with the tab-bar design each tab keeps its page as it was left', async ({ page, standIn }) => {
+  await openTabLanding(page, standIn);
+  const tabs = page.locator('app-landing-pellamar ion-tab-button');
+  const shown = page.locator('app-tab-page:not(.ion-page-hidden)');
+  await tabs.nth(0).click();
+  await expect(shown.locator('ion-title')).toHaveText('Welcome');
+  await tabs.nth(1).click();
+  await expect(shown.locator('ion-title')).toHaveText('About Us');
+  // The page as the member left it: a mark only this page element carries.
+  await shown.evaluate((element) => element.setAttribute('data-left', 'about'));
+
+  await tabs.nth(0).click();
+  await expect(shown.locator('ion-title')).toHaveText('Welcome');
+  await tabs.nth(1).click();
+  await expect(shown.locator('ion-title')).toHaveText('About Us');
+  await expect(shown).toHaveAttribute('data-left', 'about');
+  await expect(page.locator('app-tab-page')).toHaveCount(2);
 });

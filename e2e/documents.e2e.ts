@@ -107,3 +107,74 @@ test('documents that cannot be loaded are reported and the busy indicator goes',
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
+
+/** The demo binder's documents, with Minutes kept on another host, as a church's media host keeps them. */
+async function minutesOnAnotherHost(page: Page, allowed: boolean): Promise<void> {
+  await page.route('**/go/portfolio/1/list/**', async (route) => {
+    const reply = await route.fetch();
+    const rows = (await reply.json()) as { filename?: string; signedFile?: { signedURL?: string } }[];
+    for (const row of rows) {
+      if (row.filename === 'Minutes') row.signedFile = { signedURL: 'https://files.example.test/minutes?sig=x' };
+    }
+    await route.fulfill({ response: reply, json: rows });
+  });
+  // For the page and for a tab it opens. A host that refuses the app's fetch still serves the tab.
+  await page
+    .context()
+    .route('https://files.example.test/**', (route) =>
+      !allowed && route.request().resourceType() === 'fetch'
+        ? route.abort('accessdenied')
+        : route.fulfill({ contentType: 'application/pdf', body: '%PDF-1.4 minutes' }),
+    );
+}
+
+test.describe('a document on another host', () => {
+  test.beforeEach(async ({ page }) => {
+    await openBindersFromMenu(page);
+  });
+
+  async function openMinutes(page: Page): Promise<void> {
+    await page.locator('app-binders-page ion-item.binder').first().click();
+    await page.locator('page-documents ion-item.document').filter({ hasText: 'Minutes.pdf' }).first().click();
+    await expect(page).toHaveURL(/\/document-detail$/);
+  }
+
+  test('is saved under its name while the app stays where it was', async ({ page }) => {
+    await minutesOnAnotherHost(page, true);
+    await openMinutes(page);
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    expect((await saved).suggestedFilename()).toBe('Minutes.pdf');
+    await expect(page).toHaveURL(/\/document-detail$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('whose host refuses the fetch opens in a new tab while the app stays where it was', async ({ page }) => {
+    await minutesOnAnotherHost(page, false);
+    await openMinutes(page);
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Download' }).click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe('https://files.example.test/minutes?sig=x');
+    await expect(page).toHaveURL(/\/document-detail$/);
+    await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  });
+});
+
+test("a church server's texts without the app's own keys still give the failed documents page its sentence", async ({
+  page,
+  standIn,
+}) => {
+  await page.route('**/go/resources/i18n/en.json*', async (route) => {
+    const reply = await route.fetch();
+    const texts = (await reply.json()) as { app: { mobile: { error?: Record<string, string> } } };
+    delete texts.app.mobile.error;
+    await route.fulfill({ response: reply, json: texts });
+  });
+  await openBindersFromMenu(page);
+  standIn.store.state('documents', () => ({ bindersFail: false, documentsFail: false })).documentsFail = true;
+  await page.locator('app-binders-page ion-item.binder').first().click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText('The documents could not be loaded. Please try again later.')).toBeVisible();
+  await expect(alert).not.toContainText('app.mobile.error');
+});

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { eventsState } from '../server/routes/events.js';
 import { feedState } from '../server/routes/feed.js';
@@ -109,8 +110,16 @@ test('the footer registers outside the app, answers attendance, sets a reminder 
     .poll(() => standIn.requests('/go/user/reminder/').map((request) => request.path))
     .toEqual(['/api/go/user/reminder/weekbefore/12/501']);
 
+  // The browser has no device calendar: the entry is saved as a calendar file, on the clock the page shows.
+  const saved = page.waitForEvent('download');
   await modal.getByRole('button', { name: 'Add to Calendar' }).click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Event Added to Calendar' })).toBeVisible();
+  const file = await saved;
+  expect(file.suggestedFilename()).toBe('Morning prayer.ics');
+  const text = readFileSync(await file.path(), 'utf8');
+  expect(text).toContain('SUMMARY:Morning prayer');
+  expect(text).toMatch(/DTSTART:\d{8}T093000\r\n/);
+  await expect(page.locator('ion-toast').filter({ hasText: 'The event was saved as a calendar file.' })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Event Added to Calendar' })).toHaveCount(0);
 });
 
 test('a flagged event shows its notice with its controls disabled', async ({ page }) => {

@@ -110,6 +110,21 @@ test('a member requests an event for two groups, checked before anything is sent
   await expect(picker.locator('ion-item').filter({ hasText: 'Choir' }).getByLabel('Selected')).toBeVisible();
 });
 
+test('OK on a time picker left as it opened takes the time its wheels show', async ({ page }) => {
+  await page.goto('/feed');
+  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
+  await openRequest(page);
+  const item = form(page).locator('ion-item').filter({ hasText: 'Start Time' });
+  await expect(item.locator('.picked')).toHaveText('');
+  await item.click();
+  const picker = page.locator('ion-datetime:visible');
+  await expect(picker.locator('ion-picker-column')).toHaveCount(3);
+  await animationsDone(page);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-datetime:visible')).toHaveCount(0);
+  await expect(item.locator('.picked')).toHaveText(/^(1[0-2]|0?[1-9]):[0-5]\d (am|pm)$/);
+});
+
 test('a member opens My Registrations, scrolls to the 26th, and opens its web form entry', async ({
   page,
   standIn,

@@ -126,6 +126,15 @@ test('a tapped week lists its events with their times, a second tap closes it, a
   await expect(listing.getByRole('button', { name: /Bible study/ })).toHaveCount(1);
 });
 
+test('the events page opened by its address has a back button that leads to the first screen', async ({ page }) => {
+  await page.goto('/events');
+  const back = page.locator('page-events ion-back-button');
+  await expect(back).toBeVisible({ timeout: 15_000 });
+  await back.click();
+  await expect(page).toHaveURL(/\/feed$/);
+  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
+});
+
 test('leaving the events page and opening it again loads the calendar again', async ({ page, standIn }) => {
   await openEvents(page);
   await expect(page.locator('#current-month-indicator')).toBeVisible({ timeout: 15_000 });

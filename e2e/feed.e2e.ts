@@ -46,8 +46,8 @@ test('a member signs in, sees the first page and scrolls through the feed until 
   // Each page goes out with the bookmarks of the reply before it.
   const bookmarks = [
     { bkmtask: '1', bkmpost: '7', bkmevent: '1', bkmclassified: '1' },
-    { bkmtask: '2', bkmpost: '13', bkmevent: '2', bkmclassified: '3' },
-    { bkmtask: '4', bkmpost: '19', bkmevent: '3', bkmclassified: '4' },
+    { bkmtask: '1', bkmpost: '14', bkmevent: '2', bkmclassified: '3' },
+    { bkmtask: '3', bkmpost: '20', bkmevent: '3', bkmclassified: '4' },
   ];
   for (const [index, expected] of bookmarks.entries()) {
     const path = `/go/feed/${index + 2}/10`;
@@ -62,8 +62,10 @@ test('a member signs in, sees the first page and scrolls through the feed until 
       .toBe(1);
     expect(standIn.requests(path)[0].query).toEqual(expected);
   }
-  await expect(page.locator('feed-card')).toHaveCount(34);
+  await expect(page.locator('feed-card')).toHaveCount(33);
   await expect(page.getByText("Last week's sermon notes")).toBeAttached();
+  // A prayer request meant for the leaders only is not sent to a member.
+  await expect(page.getByText('Job search')).toHaveCount(0);
 
   // The fourth page was short: scrolling on asks for nothing more.
   for (let i = 0; i < 3; i++) {

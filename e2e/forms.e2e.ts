@@ -120,7 +120,13 @@ test.describe('dynamic form', () => {
     );
   });
 
-  test('a form that cannot be loaded says so', async ({ page }) => {
+  test('a form that cannot be loaded says so', async ({ page, standIn }) => {
+    // A menu entry naming a form the church does not have.
+    (standIn.store.settings['landingnavigation'] as Record<string, unknown>[]).push({
+      title: 'Volunteer Sign-up',
+      name: 'Volunteer Sign-up',
+      path: 'form::Zm9ybV85OQ==',
+    });
     await openFormFromMenu(page, 'Volunteer Sign-up');
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText('Error')).toBeVisible();

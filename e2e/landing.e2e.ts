@@ -1,6 +1,6 @@
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, WEB_TOKEN_KEY, storeSignedInUser } from './support.js';
 
 const SLIDES_QUERY = { page: '1', size: '10', order: 'tags', sort: 'asc' };
 
@@ -88,4 +88,39 @@ test('the menu button opens the landing menu, and a member sees the community bu
   await page.locator('ion-menu').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Community' }).click();
   await expect(page).toHaveURL(/\/feed$/);
+});
+
+test('a sign-in stored by an earlier install inside the user record is the stored user at once', async ({
+  page,
+  standIn,
+}) => {
+  const { user } = standIn.store.userByName(DEMO_MEMBER)!;
+  await page.addInitScript((record) => {
+    if (window.top !== window || sessionStorage.getItem('e2e-stored')) return;
+    sessionStorage.setItem('e2e-stored', '1');
+    localStorage.setItem('currentUser', record);
+  }, JSON.stringify(user));
+  // The sign-in check answers only once the landing has shown the member's button.
+  let answerCheck!: () => void;
+  const checkHeld = new Promise<void>((resolve) => (answerCheck = resolve));
+  await page.route('**/go/user/current.json', async (route) => {
+    await checkHeld;
+    await route.continue();
+  });
+  await page.goto('/landing-kestmoor');
+  await expect(page.getByRole('button', { name: 'Community' })).toBeVisible({ timeout: 20_000 });
+  answerCheck();
+  // The check carries the token taken from the record.
+  await expect.poll(() => standIn.requests('/go/user/current.json').length).toBeGreaterThan(0);
+  expect(standIn.requests('/go/user/current.json')[0].headers.authorization).toBe(
+    'Basic ' + Buffer.from(String(user.authtoken)).toString('base64'),
+  );
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
+  const stored = await page.evaluate(
+    (key) => [localStorage.getItem('currentUser'), localStorage.getItem(key)],
+    WEB_TOKEN_KEY,
+  );
+  expect(JSON.parse(stored[0]!)).toMatchObject({ id: user.id });
+  expect(JSON.parse(stored[0]!)).not.toHaveProperty('authtoken');
+  expect(stored[1]).toBe(user.authtoken);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { feedState } from '../server/routes/feed.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import { DEMO_MEMBER, storeSignedInUser } from './support.js';
@@ -58,6 +59,21 @@ test('a member opens a post from the feed, comments with an emoji and sees it on
     card(page, 'Welcome to the Grace Hill community').getByText('So glad to be here \u{1F64F}'),
   ).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test('a comment made a moment ago reads so on the view and on the reloaded feed', async ({ page, standIn }) => {
+  // The stand-in has been running for a while: its fixtures were read eleven minutes ago.
+  feedState(standIn.store).now -= 11 * 60_000;
+  await openFromFeed(page, 'Welcome to the Grace Hill community');
+  await view(page).getByRole('textbox', { name: 'Write a comment' }).fill('Made just now');
+  await view(page).getByRole('button', { name: 'Post' }).click();
+  await expect(view(page).locator('.comment').first()).toContainText('less than a minute ago');
+
+  await page.goto('/feed');
+  const comment = card(page, 'Welcome to the Grace Hill community')
+    .locator('.comment')
+    .filter({ hasText: 'Made just now' });
+  await expect(comment).toContainText('less than a minute ago');
 });
 
 test('a like raises the count on the view and the feed, and a second tap sends nothing', async ({ page, standIn }) => {

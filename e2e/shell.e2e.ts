@@ -52,23 +52,18 @@ function menuEntry(page: Page, text: string) {
   return page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^${text}$`) });
 }
 
-test('a visitor waits on the intro screen and lands on the church landing page about 5 s after the settings', async ({
+test('a visitor lands on the church landing page as soon as the settings and the sign-in check answer', async ({
   page,
   standIn,
 }) => {
   const alerts = collectAlerts(page);
   await page.goto('/');
 
-  await expect(page.getByRole('img', { name: 'Grace Hill Church' })).toBeVisible();
-  await expect(page.locator('ion-spinner[name="dots"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/intro$/);
-
   await expect.poll(() => standIn.requests('/go/settings/siteconfig.json').length).toBe(1);
   const settingsAt = standIn.requests('/go/settings/siteconfig.json')[0].at;
   await waitForFirstScreen(page);
-  const waited = Date.now() - settingsAt;
-  expect(waited).toBeGreaterThanOrEqual(4500);
-  expect(waited).toBeLessThan(8000);
+  // No fixed wait after the sign-in check has said nobody is signed in.
+  expect(Date.now() - settingsAt).toBeLessThan(4500);
 
   expect(alerts).toEqual([]);
   expect(standIn.requests('/go/user/current.json')).toHaveLength(1);

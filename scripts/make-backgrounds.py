@@ -1,6 +1,6 @@
 #!/usr/bin/env python3
-"""Draws the page backgrounds (src/assets/bg/bg1..26.jpg), the banners (src/assets/imgs/background/bg1..7.jpg) and
-the favicon (src/assets/icon/favicon.png): soft gradients with a few glows, light enough to ship in the build.
+"""Draws the page backgrounds (src/assets/bg/bg1..26.jpg), the banners (src/assets/imgs/background/bg1..7.jpg), the
+site-select login background (src/assets/site/sitebackground.png) and the favicon (src/assets/icon/favicon.png): soft gradients with a few glows, light enough to ship in the build.
 
 Plain Python, no imaging library: a small baseline JPEG encoder (4:2:0, Huffman tables made per picture) and a PNG
 writer. The pictures are fixed by the seeds below, so running it again gives the same files.
@@ -293,6 +293,10 @@ def main():
         path.parent.mkdir(parents=True, exist_ok=True)
         path.write_bytes(encode_jpeg(width, height, gradient_picture(seed, width, height)))
         print(f'{path.relative_to(ASSETS.parent.parent)}: {path.stat().st_size} bytes')
+    site_select = ASSETS / 'site' / 'sitebackground.png'
+    picture = gradient_picture(301, 360, 640)
+    site_select.write_bytes(encode_png(360, 640, lambda x, y: picture(x, y) + [255]))
+    print(f'{site_select.relative_to(ASSETS.parent.parent)}: {site_select.stat().st_size} bytes')
     icon = ASSETS / 'icon' / 'favicon.png'
     icon.parent.mkdir(parents=True, exist_ok=True)
     icon.write_bytes(encode_png(64, 64, favicon))

@@ -3,7 +3,7 @@ import type { DemoStore, DemoUser } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
-import { feedState } from './feed.js';
+import { ageOfNow, feedState } from './feed.js';
 
 /** An event fixture: the server's fields, and where it falls counted from today. */
 interface EventFixture extends Record<string, unknown> {
@@ -197,7 +197,7 @@ const routes: RouteModule = (api, store) => {
       postlikes: [],
       comments: [],
       metaData: { usetime_start: Number(body!['usetimeStart']) },
-      ageMinutes: 0,
+      ageMinutes: ageOfNow(store),
     });
     return sendJson(reply, event);
   });

@@ -44,12 +44,32 @@ const KIND_CODES: Record<string, number[]> = {
   conversation: [13],
 };
 const DELETE_KINDS: Record<string, number[]> = { classified: [9], task: [3], message: [6, 12, 13] };
+/** System, site and site manager roles: the church's leaders. */
+const LEADER_ROLES = [-1, 0, 1];
 
 export function feedState(store: DemoStore): FeedState {
   return store.state<FeedState>('feed', () => ({
     entries: readFixture<DemoFeedEntry[]>('feed/entries.json'),
     now: Date.now(),
   }));
+}
+
+/**
+ * The age of what is made now. Ages count from the moment the fixtures were read, so an entry or comment made later
+ * is younger than that moment: its age is below zero.
+ */
+export function ageOfNow(store: DemoStore): number {
+  return -(Date.now() - feedState(store).now) / 60000;
+}
+
+/** A church server shows a prayer request meant for leaders only to its leaders and its author alone. */
+function shownTo(user: DemoUser['user'] | undefined): (entry: DemoFeedEntry) => boolean {
+  const leader = (user?.['roles'] as number[] | undefined)?.some((role) => LEADER_ROLES.includes(role)) ?? false;
+  return (entry) => {
+    const meta = entry['metaData'] as { request_type?: number; visibility?: number } | undefined;
+    const leadersOnly = entry.activityType === 3 && meta?.request_type === 1 && Number(meta.visibility) === 1;
+    return !leadersOnly || leader || (user !== undefined && entry.createdById === user.id);
+  };
 }
 
 /** Makes the demo feed the given number of entries long by repeating the fixtures under new ids (for benchmarks). */
@@ -167,14 +187,17 @@ function likerOf(user: DemoUser['user']): Record<string, unknown> {
 /** The member feed, the public group feeds and the entry actions: like, unlike, flag and delete. */
 const routes: RouteModule = (api, store) => {
   api.get('/go/feed/:page/:size', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
+    const demoUser = requireUser(request, reply);
+    if (!demoUser) return reply;
     const { size } = request.params as { page: string; size: string };
     const limit = pageSize(size);
     if (!limit) return sendError(reply, 400, 'bad page size');
     const query = request.query as Record<string, string | undefined>;
     const state = feedState(store);
     const type = activityFilter(query['filter']);
-    const entries = type === undefined ? state.entries : state.entries.filter((entry) => entry.activityType === type);
+    const entries = state.entries
+      .filter((entry) => type === undefined || entry.activityType === type)
+      .filter(shownTo(demoUser.user));
     return sendJson(reply, feedPage(entries, query, limit, state.now, originOf(request)));
   });
 
@@ -186,7 +209,9 @@ const routes: RouteModule = (api, store) => {
     if (!found) return sendError(reply, 404, 'no such group');
     const id = String(found['hmy']);
     const state = feedState(store);
-    const entries = state.entries.filter((entry) => entry.propertyArr.split(',').includes(id));
+    const entries = state.entries
+      .filter((entry) => entry.propertyArr.split(',').includes(id))
+      .filter(shownTo(undefined));
     const query = request.query as Record<string, string | undefined>;
     return sendJson(reply, feedPage(entries, query, limit, state.now, originOf(request)));
   });
@@ -287,7 +312,7 @@ const routes: RouteModule = (api, store) => {
     const creator = likerOf(demoUser.user);
     delete creator['userId'];
     const comments = ((entry['comments'] as Record<string, unknown>[] | undefined) ??= []);
-    comments.unshift({ commentMessage: comment, ageMinutes: 0, creator });
+    comments.unshift({ commentMessage: comment, ageMinutes: ageOfNow(store), creator });
     entry['commentCount'] = Number(entry['commentCount'] ?? 0) + 1;
     return sendJson(reply, { commentMessage: comment, dateCommentAdded: dateText(new Date()), creator });
   });

@@ -3,7 +3,7 @@ import type { DemoStore, DemoUser } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
-import { type DemoFeedEntry, feedState } from './feed.js';
+import { type DemoFeedEntry, ageOfNow, feedState } from './feed.js';
 
 /** What the composers and the prayer pages sent, as it arrived. */
 export interface ComposedState {
@@ -62,7 +62,7 @@ function newEntry(
     postlikes: [],
     comments: [],
     metaData: {},
-    ageMinutes: 0,
+    ageMinutes: ageOfNow(store),
     ...fields,
   };
   feedState(store).entries.push(entry);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { calendarFile, calendarFileName } from './calendar-file';
 
 /** Whether the app may write to the device calendar: allowed, refused before, or not decided yet. */
 export type CalendarPermission = 'granted' | 'denied' | 'prompt';
@@ -14,9 +15,12 @@ export interface DeviceCalendarEntry {
   allDay: boolean;
 }
 
+/** Where an entry went: into the device calendar, or (in the browser, which has none) into a calendar file. */
+export type CalendarEntryMade = 'device' | 'file';
+
 /**
- * The device calendar. The plugin is loaded on first use, so it arrives with the screen that needs it; in the
- * browser there is no device calendar, and every step answers as if it succeeded.
+ * The device calendar. The plugin is loaded on first use, so it arrives with the screen that needs it. The browser
+ * has no device calendar: there the app may always write, and an entry is saved as a calendar file instead.
  */
 @Injectable({ providedIn: 'root' })
 export class CalendarAdapter {
@@ -35,8 +39,11 @@ export class CalendarAdapter {
     return permissionOf((await CapacitorCalendar.requestFullCalendarAccess()).result);
   }
 
-  async createEvent(entry: DeviceCalendarEntry): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+  async createEvent(entry: DeviceCalendarEntry): Promise<CalendarEntryMade> {
+    if (!Capacitor.isNativePlatform()) {
+      saveCalendarFile(entry);
+      return 'file';
+    }
     const { CapacitorCalendar } = await import('@ebarooni/capacitor-calendar');
     await CapacitorCalendar.createEvent({
       title: entry.title,
@@ -46,7 +53,20 @@ export class CalendarAdapter {
       endDate: entry.end.getTime(),
       isAllDay: entry.allDay,
     });
+    return 'device';
   }
+}
+
+function saveCalendarFile(entry: DeviceCalendarEntry): void {
+  const address = URL.createObjectURL(new Blob([calendarFile(entry)], { type: 'text/calendar' }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = calendarFileName(entry.title);
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file once the click's task ends.
+  setTimeout(() => URL.revokeObjectURL(address), 1000);
 }
 
 function permissionOf(state: string): CalendarPermission {

@@ -31,4 +31,29 @@ describe('TokenStore on the web', () => {
     await tokens.load();
     expect(tokens.token()).toBeUndefined();
   });
+
+  it.each([
+    ['takes the token of a record an earlier install wrote', undefined, 'tok-old', 'tok-old'],
+    ["keeps a token of its own over the record's", 'tok-own', 'tok-old', 'tok-own'],
+    ['takes a numeric token as its text', undefined, 12345, '12345'],
+  ])('%s, and writes the record back without it', async (_case, own, inRecord, served) => {
+    if (own) localStorage.setItem(TOKEN_KEY, own);
+    localStorage.setItem('currentUser', JSON.stringify({ id: 7, firstname: 'Mary', authtoken: inRecord }));
+    const tokens = TestBed.inject(TokenStore);
+    await tokens.load();
+    expect(tokens.token()).toBe(served);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe(served);
+    expect(JSON.parse(localStorage.getItem('currentUser')!)).toEqual({ id: 7, firstname: 'Mary' });
+  });
+
+  it.each([
+    ['a record without a token', JSON.stringify({ id: 7 })],
+    ['a record that is not JSON', '{broken'],
+  ])('leaves %s as it is', async (_case, text) => {
+    localStorage.setItem('currentUser', text);
+    const tokens = TestBed.inject(TokenStore);
+    await tokens.load();
+    expect(tokens.token()).toBeUndefined();
+    expect(localStorage.getItem('currentUser')).toBe(text);
+  });
 });

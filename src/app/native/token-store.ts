@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { CURRENT_USER_KEY } from '../shell/user';
 import { isNativePlatform } from './native-platform';
 
 /** Key of the token in the device's secure storage, and in local storage on the web. */
@@ -29,6 +30,27 @@ export class TokenStore {
       console.error('the sign-in token could not be read', (error as Error)?.message);
       this.current = undefined;
     }
+    await this.takeRecordToken();
+  }
+
+  /**
+   * An earlier install of the church's app kept the token inside the stored user record: the token comes here (a
+   * token of this store's own stays), and the record is written back without it, so it never sits there again.
+   */
+  private async takeRecordToken(): Promise<void> {
+    let record: unknown;
+    try {
+      record = JSON.parse(localStorage.getItem(CURRENT_USER_KEY) ?? 'null');
+    } catch {
+      return;
+    }
+    if (!record || typeof record !== 'object' || Array.isArray(record) || !('authtoken' in record)) return;
+    const { authtoken, ...rest } = record as Record<string, unknown>;
+    const token = typeof authtoken === 'string' || typeof authtoken === 'number' ? String(authtoken) : '';
+    if (token && !this.current) {
+      await this.set(token).catch((error) => console.error('the sign-in token could not be stored', error?.message));
+    }
+    localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(rest));
   }
 
   /** Takes effect at once for the next request; the write to the device follows. */

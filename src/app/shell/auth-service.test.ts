@@ -100,7 +100,7 @@ describe('AuthService', () => {
       expect(asked).toEqual([{ done: true, value: MARY }]);
     });
 
-    it('keeps an empty user when the server knows nobody; later calls answer nothing at 5 s', async () => {
+    it('keeps an empty user when the server knows nobody; later calls answer nothing at once', async () => {
       sites.setSite(SITE);
       const first = watch(auth.isAuthenticated());
       http.expectOne(CHECK).flush({});
@@ -110,10 +110,9 @@ describe('AuthService', () => {
       expect(auth.user).toEqual({});
 
       const later = watch(auth.isAuthenticated());
-      await vi.advanceTimersByTimeAsync(4999);
-      expect(later.done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(0);
       expect(later).toEqual({ done: true, value: undefined });
+      expect(vi.getTimerCount()).toBe(0);
       http.expectNone(CHECK);
     });
 

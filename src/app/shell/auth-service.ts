@@ -158,9 +158,10 @@ export class AuthService {
 
   /**
    * Polls as long as no answer exists, at most seven times; a call made while the check is out is answered as soon
-   * as the check has its answer rather than at the next poll.
+   * as the check has its answer rather than at the next poll, and one made after it answered "nobody" at once.
    */
   private waitForUser(): Promise<User | undefined> {
+    if (this.ucheckcomplete) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       let polls = 0;
       let timer: ReturnType<typeof setTimeout>;

@@ -74,4 +74,12 @@ describe('DocumentDetailPagePage', () => {
     expect(loader.up).toBe(false);
     expect(overlays.alerts).toEqual([{ title: 'app.common.label.error', text: 'app.common.label.file_access_denied' }]);
   });
+
+  it('a document without a signed address tells the user and asks for nothing', async () => {
+    await open({ ...MINUTES, signedFile: undefined });
+    await driver.click('app.common.label.download');
+    expect(downloads.download).not.toHaveBeenCalled();
+    expect(loader.up).toBe(false);
+    expect(overlays.alerts).toEqual([{ title: 'app.common.label.error', text: 'app.common.label.file_access_denied' }]);
+  });
 });

@@ -67,7 +67,12 @@ export class DocumentDetailPagePage {
 
   async download(file: RepositoryFileRecord | undefined = this.file): Promise<void> {
     const signed = file?.signedFile?.signedURL;
-    if (!file || !signed) return;
+    if (!file) return;
+    if (!signed) {
+      this.fileAccessFailed();
+      console.log('the document has no signed address');
+      return;
+    }
     this.loader.show();
     try {
       const saved = await this.downloads.download(downloadAddress(signed), plainFileName(file));
@@ -75,11 +80,15 @@ export class DocumentDetailPagePage {
       console.log('the document was saved', saved);
     } catch (error) {
       this.loader.hide();
-      this.overlays.alert(
-        this.translate.instant('app.common.label.error'),
-        this.translate.instant('app.common.label.file_access_denied'),
-      );
+      this.fileAccessFailed();
       console.log('the document could not be saved', errorJson(error));
     }
+  }
+
+  private fileAccessFailed(): void {
+    this.overlays.alert(
+      this.translate.instant('app.common.label.error'),
+      this.translate.instant('app.common.label.file_access_denied'),
+    );
   }
 }

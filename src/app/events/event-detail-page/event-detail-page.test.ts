@@ -59,7 +59,7 @@ describe('EventDetailPage', () => {
   const calendar = {
     permission: vi.fn(async () => 'denied'),
     requestPermission: vi.fn(async () => 'granted'),
-    createEvent: vi.fn(async () => undefined),
+    createEvent: vi.fn(async () => 'device'),
   };
   const reminders = { setReminder: vi.fn() };
 
@@ -135,6 +135,28 @@ describe('EventDetailPage', () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     TestBed.createComponent(EventDetailPage).detectChanges();
     expect(navigate).toHaveBeenCalledWith('/events');
+  });
+
+  it('shows a picture for every comment author and liker, the feed one where the record has none', async () => {
+    const { driver } = await open(
+      { id: 501 },
+      {
+        ...RECORD,
+        postlikes: [{ contactId: 7, firstname: 'Ann' }],
+        comments: [
+          { commentMessage: 'own picture', creator: { contactId: 5, avatar: '/own.png' } },
+          { commentMessage: 'no picture', creator: { contactId: 5100, firstname: 'John' } },
+          { commentMessage: 'nobody known' },
+        ],
+      },
+    );
+    const pictures = [...driver.host.querySelectorAll('.avatar')].map((node) => node.getAttribute('src'));
+    expect(pictures).toEqual([
+      `/media//go/download/avatar/${btoa('contact::7')}.png`,
+      '/own.png',
+      `/media//go/download/avatar/${btoa('contact::5100')}.png`,
+      null,
+    ]);
   });
 
   it('shows the date, the times, the cleaned notes and the counts once loaded', async () => {
@@ -263,6 +285,15 @@ describe('EventDetailPage', () => {
     expect([entry.start.getHours(), entry.start.getMinutes(), entry.end.getHours()]).toEqual([13, 30, 15]);
     expect(loader.show).toHaveBeenCalledWith(undefined, 10000);
     expect(overlays.toasts).toEqual(['Event Added to Calendar']);
+  });
+
+  it('says the event was saved as a calendar file where there is no device calendar', async () => {
+    calendar.createEvent.mockResolvedValueOnce('file' as never);
+    const { driver } = await open({ id: 501 }, RECORD);
+    await driver.click('page.events.label.add_to_calendar');
+    await driver.settle();
+    expect(overlays.toasts).toEqual(['page.events.toast.calendar_file_saved']);
+    expect(loader.up).toBe(false);
   });
 
   it('sends the attendance answer with the push ids and no body, and sets reminders for kind "12"', async () => {

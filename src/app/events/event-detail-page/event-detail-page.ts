@@ -20,7 +20,7 @@ import { arrowForwardCircle, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { CalendarAdapter } from '../../native/calendar-adapter';
-import { CommentRecord, FeedEntry } from '../../shared/feed/feed-entry';
+import { CommentRecord, FeedEntry, FeedPerson } from '../../shared/feed/feed-entry';
 import { FeedLinksPipe } from '../../shared/feed/feed-links-pipe';
 import { FeedService } from '../../shared/feed/feed-service';
 import { FeedSlidesComponent } from '../../shared/feed/feed-slides/feed-slides-component';
@@ -63,6 +63,7 @@ const TEXT_KEYS = [
   'page.events.label.attend_maybe',
   'page.events.toast.attending_yes',
   'page.events.toast.attending_maybe',
+  'page.events.toast.calendar_file_saved',
   'app.common.label.cancel',
   'app.common.label.error',
   'app.common.label.no_comment_entered',
@@ -213,6 +214,15 @@ export class EventDetailPage implements OnInit {
     return [this.records.pictureAddress(id!)];
   }
 
+  /** A liker's or comment author's picture: the one the record brings, else the person picture the feed shows. */
+  protected personPicture(person: FeedPerson | undefined): string {
+    if (person?.avatar) return person.avatar;
+    const contactId = person?.contactId ?? (person?.['contact'] as { id?: number | string } | undefined)?.id;
+    return contactId === undefined || contactId === null || contactId === ''
+      ? ''
+      : this.pictures.contactAvatar(contactId);
+  }
+
   protected get ownPhoto(): string {
     const contactId = this.currentuser?.contact?.id;
     return contactId === undefined ? '' : this.pictures.profilePhoto(contactId);
@@ -321,23 +331,15 @@ export class EventDetailPage implements OnInit {
     this.loader.show(undefined, CALENDAR_WAIT_MS);
     const event = this.currentevent;
     const times = entryTimes(event);
-    let creating: Promise<void>;
     try {
-      creating = this.calendar.createEvent({
+      const made = await this.calendar.createEvent({
         title: event.reservationTitle ?? '',
         location: '',
         notes: event.notes ?? '',
         ...times,
       });
-    } catch (error) {
       this.loader.hide();
-      this.overlays.alert(this.text('app.common.label.error'), errorJson(error));
-      return;
-    }
-    try {
-      await creating;
-      this.loader.hide();
-      this.overlays.toast(CALENDAR_ADDED, 'top');
+      this.overlays.toast(made === 'file' ? this.text('page.events.toast.calendar_file_saved') : CALENDAR_ADDED, 'top');
     } catch (error) {
       this.loader.hide();
       console.log('the calendar entry could not be made', error);

@@ -44,7 +44,8 @@ export function dispatch(entry: NavigationEntry): DiscoverAction {
   if (path === 'give') return { kind: 'give' };
   if (path === 'navigator') return { kind: 'navigator', guid: entry.guid };
   if (path === 'listen') {
-    const repo = typeof entry['repo'] === 'string' && entry['repo'] ? entry['repo'] : 'default';
+    const given = entry['repo'];
+    const repo = (typeof given === 'string' && given) || (typeof given === 'number' && String(given)) || 'default';
     return { kind: 'listen', data: { header: entry.name, source: repo, banner: entry['banner'], title: entry.name } };
   }
   if (path.startsWith('feed::')) return { kind: 'feed', group: valueOf(path) };

@@ -118,6 +118,15 @@ describe('DiscoverPagePage', () => {
         ]),
     ],
     [
+      'listen with a numeric repository',
+      { path: 'listen', name: 'Sermons', repo: 42 },
+      undefined,
+      (e) =>
+        expect(e.forward).toEqual([
+          ['/messages', { state: { data: { header: 'Sermons', source: '42', banner: undefined, title: 'Sermons' } } }],
+        ]),
+    ],
+    [
       'feed:: of a group',
       { path: 'feed::blog', name: 'Blog' },
       undefined,

@@ -40,12 +40,15 @@ export class TabPagePage {
   private readonly nav = inject(NavController);
 
   pagedata = {} as PageData;
+  /** Inside the tab bar a tab is a root of its own; opened on its own, the back button leads to the first screen. */
+  protected readonly backTarget: string | undefined;
 
   constructor() {
     const router = inject(Router);
     const state = routedState();
     const url = router.currentNavigation()?.finalUrl?.toString() ?? router.url;
     let data: PageData | undefined;
+    this.backTarget = TAB_ROUTE.test(url) ? undefined : '/intro';
     if ('data' in state) data = pageDataOf(state['data']);
     else if (TAB_ROUTE.test(url)) {
       const entry = inject(HandOverStore).routedata.get(TAB_DATA_KEY) as NavigationEntry | undefined;

@@ -23,11 +23,13 @@ describe('FamilyAddPage', () => {
   let page: PageDriver;
   let component: FamilyAddPage;
   let overlays: OverlayStandIn;
+  let loader: LoaderStandIn;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
 
   async function open(family?: Contact[]): Promise<void> {
     history.replaceState({ route: { name: '/station/checkin', configuration: CONFIGURATION }, family }, '');
     overlays = new OverlayStandIn();
+    loader = new LoaderStandIn();
     nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [FamilyAddPage],
@@ -38,7 +40,7 @@ describe('FamilyAddPage', () => {
         provideHttpClientTesting(),
         provideTranslateService({ fallbackLang: 'en' }),
         provideTestSite(),
-        provideLoaderStandIn(new LoaderStandIn()),
+        provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
         { provide: NavController, useValue: nav },
       ],
@@ -62,7 +64,7 @@ describe('FamilyAddPage', () => {
     http.expectNone(SAVE_URL);
   });
 
-  it('sends the same noon date after a failed save, then hands back the reply as familyid', async () => {
+  it('says a failed save failed and sends the same noon date again, then hands back the reply as familyid', async () => {
     const child = new Contact({ ...newChild(), firstname: 'Kim', lastname: 'Lee', dateofbirth: '2015-03-02' });
     await open([new Contact({ id: 5001, firstname: 'Mary', isGuardian: 1 }), child]);
     const bodies: unknown[] = [];
@@ -73,6 +75,12 @@ describe('FamilyAddPage', () => {
       if (answer === 'fail') request.flush('no', { status: 500, statusText: 'Server Error' });
       else request.flush('Y29udGFjdF85NTAw');
       await saving;
+      if (answer === 'fail') {
+        expect(loader.up).toBe(false);
+        expect(overlays.alerts).toEqual([
+          expect.objectContaining({ title: 'app.common.label.error', text: 'mobile.people.error.family_not_saved' }),
+        ]);
+      }
     }
     expect(bodies[0]).toEqual(bodies[1]);
     expect(bodies[0]).toEqual({

@@ -112,8 +112,13 @@ export class FamilyAddPage {
       this.changes.markForCheck();
       if (this.returnroute) this.handBack(code);
     } catch (error) {
-      // The busy indicator closes by itself; a second Save sends the same rows again.
+      // The rows stay, so a second Save sends the same rows again.
       console.error('the family could not be saved', (error as HttpErrorResponse)?.status);
+      this.loader.hide();
+      this.overlays.alert(
+        this.translate.instant('app.common.label.error'),
+        this.translate.instant('mobile.people.error.family_not_saved'),
+      );
     }
   }
 

@@ -147,18 +147,22 @@ describe('FollowUpDetailPage', () => {
     expect(notes()).toEqual(['changed', 'second']);
   });
 
-  it.each([
-    ['the server refuses the edit', 'changed', true],
-    ['the edit is blank (nothing is sent)', '  ', false],
-  ])('puts the old text back when %s', async (_case, text, sent) => {
-    edited = { note: text, savenote: true };
+  it('puts the old text back when the server refuses the edit', async () => {
+    edited = { note: 'changed', savenote: true };
     const editing = component.editnote(meeting.meetingnotes![0], meeting);
-    if (sent) {
-      await page.settle();
-      http.expectOne(NOTE_URL).flush('no', { status: 500, statusText: 'Server Error' });
-    }
+    await page.settle();
+    http.expectOne(NOTE_URL).flush('no', { status: 500, statusText: 'Server Error' });
     await editing;
     expect(notes()).toEqual(['first', 'second']);
+    expect(loader.up).toBe(false);
+  });
+
+  it('shows a note edited to blank text blank, and sends nothing', async () => {
+    edited = { note: '  ', savenote: true };
+    await component.editnote(meeting.meetingnotes![0], meeting);
+    await page.settle();
+    http.expectNone(NOTE_URL);
+    expect(notes()).toEqual(['  ', 'second']);
     expect(loader.up).toBe(false);
   });
 

@@ -154,13 +154,12 @@ export class FollowUpDetailPage {
   }
 
   /**
-   * Saves the note under the current meeting. An edit that is blank or that the server refuses gets its old text
-   * back, so the screen never shows a note the server does not have.
+   * Saves the note under the current meeting; a blank text is not sent (an edited note then shows it blank). An edit
+   * the server refuses gets its old text back, so the screen never shows a note the server refused.
    */
   async savenote(note: MeetingNoteRecord, before?: string): Promise<void> {
     const editing = note.id !== undefined && note.id !== null;
     if (!note.notes || note.notes.trim() === '') {
-      if (editing) note.notes = before;
       this.changes.markForCheck();
       return;
     }

@@ -166,6 +166,24 @@ describe('MessageListPage', () => {
     await page.pagemessages(scroll());
   });
 
+  it('a failed first page says so with a retry, not "No Messages", and the retry loads the list', async () => {
+    await open({ data: { header: 'Sermons', source: 'default', banner: 'b.jpg' } });
+    listRequest().flush('down', { status: 500, statusText: 'Server Error' });
+    await driver.settle();
+    expect(driver.text()).not.toContain('No Messages');
+    expect(driver.host.querySelector('[role="alert"]')?.textContent).toContain(
+      'mobile.message.error.messages_not_loaded',
+    );
+    driver.button('app.common.label.retry').click();
+    await driver.settle();
+    const again = listRequest();
+    expect(again.request.url).toBe(`${DEFAULT_LIST}1/15`);
+    again.flush(messages(2));
+    await driver.settle();
+    expect(rows()).toHaveLength(2);
+    expect(driver.host.querySelector('[role="alert"]')).toBeNull();
+  });
+
   it.each([
     ['exactly 40 characters is shown whole', 'a'.repeat(40), 'a'.repeat(40)],
     ['41 characters shows its first 40 and the cut', 'b'.repeat(41), 'b'.repeat(40) + '...'],

@@ -75,6 +75,8 @@ export class MessageListPage implements ViewWillEnter {
   readonly ready = signal(false);
   readonly busy = signal(false);
   readonly complete = signal(false);
+  /** The last page asked for failed: the list says so and offers to ask again, rather than look empty. */
+  readonly loadfailed = signal(false);
   /** Playback is followed from the page's first showing on. */
   private readonly shown = signal(false);
   readonly playingaudio = nowPlayingFlag(this.shown);
@@ -106,7 +108,7 @@ export class MessageListPage implements ViewWillEnter {
   }
 
   async pagemessages(event?: InfiniteScrollCustomEvent): Promise<void> {
-    if (this.complete() || this.busy()) {
+    if (this.complete() || this.busy() || this.loadfailed()) {
       void event?.target.complete();
       return;
     }
@@ -124,12 +126,17 @@ export class MessageListPage implements ViewWillEnter {
     } catch (error) {
       this.loader.hide();
       console.log('the sermon list could not be loaded', error);
-      // The rows shown stay; no further page is asked for while the page is open.
+      // The rows shown stay; no further page is asked for until the member asks again.
       this.busy.set(false);
       this.ready.set(true);
-      this.complete.set(true);
+      this.loadfailed.set(true);
       void event?.target.complete();
     }
+  }
+
+  protected retry(): void {
+    this.loadfailed.set(false);
+    void this.pagemessages();
   }
 
   showmessage(message: SermonMessage): void {

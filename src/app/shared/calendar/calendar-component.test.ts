@@ -27,6 +27,7 @@ describe('the months and the range of the calendar', () => {
   it.each([
     ['the 15th', new Date(2024, 2, 15, 10), 16, '2023-09', '2024-12'],
     ['the 1st', new Date(2024, 2, 1, 10), 15, '2023-09', '2024-11'],
+    ['the 1st at 10:00:30.123', new Date(2024, 2, 1, 10, 0, 30, 123), 15, '2023-09', '2024-11'],
     ['the 31st', new Date(2024, 2, 31, 10), 16, '2023-09', '2024-12'],
   ])('today %s: %i grids from %s to %s', (_name, today, count, first, last) => {
     const months = monthsAround(today);

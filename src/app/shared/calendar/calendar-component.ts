@@ -82,12 +82,12 @@ export function monthsAround(today: Date): Date[] {
   const before = addMonths(today, -MONTHS_BEFORE);
   const after = addMonths(today, MONTHS_AFTER);
   const months: Date[] = [];
-  for (
-    let month = new Date(before.getFullYear(), before.getMonth(), 1, today.getHours(), today.getMinutes());
-    month < after;
-    month = new Date(month.getFullYear(), month.getMonth() + 1, 1, month.getHours(), month.getMinutes())
-  ) {
+  // The firsts keep today's whole time of day: dropping the seconds would let the 1st nine months on slip in.
+  const firstOf = (year: number, monthIndex: number) =>
+    new Date(year, monthIndex, 1, today.getHours(), today.getMinutes(), today.getSeconds(), today.getMilliseconds());
+  for (let month = firstOf(before.getFullYear(), before.getMonth()); month < after; ) {
     months.push(month);
+    month = firstOf(month.getFullYear(), month.getMonth() + 1);
   }
   return months;
 }

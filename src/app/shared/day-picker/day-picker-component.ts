@@ -1,8 +1,9 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
 
 /**
  * A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). With the time
@@ -23,6 +24,16 @@ export class DayPickerComponent {
   readonly presentation = input<'date' | 'time'>('date');
   readonly picked = output<string>();
   readonly closed = output<void>();
+
+  /**
+   * A time wheel without a value shows the current time but would confirm nothing: it starts on that time instead,
+   * taken afresh at each opening, so OK takes what the wheel shows.
+   */
+  protected readonly shownValue = computed(() => {
+    const value = this.value();
+    if (value || this.presentation() !== 'time' || !this.open()) return value;
+    return format(new Date(), "yyyy-MM-dd'T'HH:mm");
+  });
 
   protected pick(event: DatetimeCustomEvent): void {
     const value = event.detail.value;

@@ -12,6 +12,7 @@ import { ROLE_NAMES, User } from '../../../shell/user';
 import { Contact } from '../../models/contact';
 import { AuthStandIn, provideAuthStandIn } from '../../../../testing/auth-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../../testing/loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../../testing/page-driver';
 import { provideTestSite } from '../../../../testing/site-stand-in';
 import { PersonEditPage } from '../person-edit-page/person-edit-page';
@@ -37,6 +38,7 @@ describe('PeoplePage', () => {
   let page: PageDriver;
   let component: PeoplePage;
   let loader: LoaderStandIn;
+  let overlays: OverlayStandIn;
   let auth: AuthStandIn;
   let navigateForward: ReturnType<typeof vi.fn>;
   let ownModal: { dismiss: ReturnType<typeof vi.fn> };
@@ -55,6 +57,7 @@ describe('PeoplePage', () => {
         provideTranslateService({ fallbackLang: 'en' }),
         provideTestSite(),
         provideLoaderStandIn(loader),
+        provideOverlayStandIn(overlays),
         provideAuthStandIn(auth),
         { provide: NavController, useValue: { navigateForward } },
         {
@@ -125,6 +128,7 @@ describe('PeoplePage', () => {
 
   beforeEach(() => {
     loader = new LoaderStandIn();
+    overlays = new OverlayStandIn();
     navigateForward = vi.fn(async () => true);
     ownModal = { dismiss: vi.fn(async () => true) };
     topModal = vi.fn(async () => true);
@@ -182,6 +186,38 @@ describe('PeoplePage', () => {
     expectList(2).flush(people(1, 25));
     await page.settle();
     expect(rows()).toHaveLength(26);
+  });
+
+  it.each([
+    ['the first page', async () => undefined, ''],
+    [
+      'a search',
+      async () => {
+        expectList(1).flush(people(25));
+        await page.settle();
+        await search('Ann');
+      },
+      'name:Ann',
+    ],
+    [
+      'a reset',
+      async () => {
+        expectList(1).flush(people(25));
+        await page.settle();
+        component.resetFilter();
+        await page.settle();
+      },
+      '',
+    ],
+  ])('hides the busy indicator and says so when %s fails', async (_name, before, filter) => {
+    await open();
+    await before();
+    expectList(1, filter).flush('down', { status: 500, statusText: 'Server Error' });
+    await page.settle();
+    expect(loader.up).toBe(false);
+    expect(overlays.alerts).toEqual([
+      expect.objectContaining({ title: 'app.common.label.error', text: 'mobile.people.error.people_not_loaded' }),
+    ]);
   });
 
   it('searches from page 1 on submit, does nothing for blanks, and restores the list on a blank after a search', async () => {
@@ -345,6 +381,21 @@ describe('PeoplePage', () => {
     expect(navigateForward).toHaveBeenLastCalledWith('/people/person-detail', {
       state: { person: { id: 43, firstname: 'Bo', contactId: 43 } },
     });
+  });
+
+  it('hides the busy indicator and says so when adding a person fails', async () => {
+    await open({}, [1]);
+    expectList(1).flush([]);
+    answerSetting();
+    await page.settle();
+    formResult = { data: { person: new Contact({ firstname: 'Bo', lastname: 'Ray' }) } };
+    await clickIcon('plus');
+    http.expectOne('/api//go/contacts/person').flush('down', { status: 500, statusText: 'Server Error' });
+    await page.settle();
+    expect(loader.up).toBe(false);
+    expect(overlays.alerts).toEqual([
+      expect.objectContaining({ title: 'app.common.label.error', text: 'mobile.people.error.person_not_added' }),
+    ]);
   });
 
   it.each([

@@ -20,10 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AuthService } from '../../../shell/auth-service';
 import { useIcons } from '../../../shell/icons';
 import { LoaderService } from '../../../shell/loader-service';
+import { OverlayService } from '../../../shell/overlay-service';
 import { PictureAddressService } from '../../../shell/picture-address-service';
 import { SiteRecord } from '../../../shell/site-record';
 import { SiteService } from '../../../shell/site-service';
@@ -82,6 +83,8 @@ export class PeoplePage implements OnInit {
   private readonly modalController = inject(Modals);
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
+  private readonly overlays = inject(OverlayService);
+  private readonly translate = inject(TranslateService);
 
   /** Picker properties an opener may pass. */
   callback?: () => void;
@@ -195,6 +198,7 @@ export class PeoplePage implements OnInit {
       this.loader.hide();
     } catch (error) {
       console.error('the person could not be added', (error as HttpErrorResponse)?.status);
+      this.failed('mobile.people.error.person_not_added');
     }
   }
 
@@ -223,8 +227,7 @@ export class PeoplePage implements OnInit {
         this.changes.markForCheck();
         this.loader.hide();
       },
-      // A failed search leaves the indicator to its own time-out.
-      () => undefined,
+      () => this.failed('mobile.people.error.people_not_loaded'),
     );
   }
 
@@ -235,8 +238,13 @@ export class PeoplePage implements OnInit {
     void this.checkRoles();
     this.loadPeople().then(
       () => this.loader.hide(),
-      () => undefined,
+      () => this.failed('mobile.people.error.people_not_loaded'),
     );
+  }
+
+  private failed(key: string): void {
+    this.loader.hide();
+    this.overlays.alert(this.translate.instant('app.common.label.error'), this.translate.instant(key));
   }
 
   private async checkRoles(): Promise<void> {
