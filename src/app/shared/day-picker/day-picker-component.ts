@@ -3,6 +3,7 @@ import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
+import { TextOrPipe } from '../pipes/text-or-pipe';
 
 /**
  * A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). With the time
@@ -10,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'day-picker',
-  imports: [IonModal, IonDatetime, TranslatePipe],
+  imports: [IonModal, IonDatetime, TranslatePipe, TextOrPipe],
   templateUrl: './day-picker-component.html',
   styleUrl: './day-picker-component.scss',
 })
@@ -21,13 +22,17 @@ export class DayPickerComponent {
   /** The latest day that can be picked, "YYYY-MM-DD". */
   readonly max = input<string | undefined>();
   readonly presentation = input<'date' | 'time'>('date');
+  /** Offers a clear control beside OK and Cancel; using it hands back `cleared`. */
+  readonly clearable = input(false);
   readonly picked = output<string>();
+  readonly cleared = output<void>();
   readonly closed = output<void>();
 
   protected pick(event: DatetimeCustomEvent): void {
     const value = event.detail.value;
     const day = Array.isArray(value) ? value[0] : value;
     if (day) this.picked.emit(day);
+    else if (this.clearable()) this.cleared.emit();
     this.closed.emit();
   }
 }
