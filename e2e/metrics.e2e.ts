@@ -87,9 +87,9 @@ test('a grouped metric asks for two counts at once and draws the chart with the 
     '/api/go/metrics/list/counts/entries/m-children',
     '/api/go/metrics/list/counts/entries/m-nursery',
   ]);
-  const asked = Date.now();
   await chartDrawn(page);
-  expect(Date.now() - asked).toBeGreaterThan(3500);
+  // The wait's first look comes 3 s after the counts were asked for, and the chart a second after that.
+  expect(Date.now() - Math.max(...counts.map((request) => request.at))).toBeGreaterThan(3800);
 
   const colors = await members.evaluateAll((spans) => spans.map((span) => getComputedStyle(span).color));
   const triplets = colors.map((color) =>

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  OnInit,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -48,13 +38,6 @@ export const LINE_DESCRIPTION_LIMIT = 100;
 /** Unset or the empty text: 0 is a value. */
 function blank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
-}
-
-/** A new field draws its inner input a frame or more after Angular has rendered it. */
-function focusWhenDrawn(field: HTMLElement, frames = 30): void {
-  const input = field.querySelector('input');
-  if (input) input.focus();
-  else if (frames > 0) requestAnimationFrame(() => focusWhenDrawn(field, frames - 1));
 }
 
 /**
@@ -98,7 +81,6 @@ export class MetricEditPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly confirmed = inject(ConfirmedActionService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The modal property: the entry with its metric attached. */
@@ -137,13 +119,7 @@ export class MetricEditPage implements OnInit {
   /** A new line at the top, with the focus in its amount. */
   updaterows(): void {
     this.metricentrylines.update((lines) => [{}, ...lines]);
-    afterNextRender(
-      () => {
-        const amount = this.host.nativeElement.querySelector<HTMLElement>('.entry-line ion-input');
-        if (amount) focusWhenDrawn(amount);
-      },
-      { injector: this.injector },
-    );
+    this.focusNewLine(this.metricentrylines().length);
   }
 
   deleteline(index: number): void {
@@ -222,6 +198,17 @@ export class MetricEditPage implements OnInit {
 
   protected clearDay(): void {
     this.entry.update((entry) => ({ ...entry, dateApplicable: null }));
+  }
+
+  /**
+   * Focuses the top line's amount once the list shows `count` lines: Angular renders the new line on its next pass,
+   * and the field draws its inner input a frame or more after that.
+   */
+  private focusNewLine(count: number, frames = 30): void {
+    const lines = this.host.nativeElement.querySelectorAll('.entry-line');
+    const input = lines.length === count ? lines[0].querySelector<HTMLInputElement>('ion-input input') : null;
+    if (input) input.focus();
+    else if (frames > 0) requestAnimationFrame(() => this.focusNewLine(count, frames - 1));
   }
 
   private setTotal(value: number | string): void {
