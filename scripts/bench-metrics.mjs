@@ -35,7 +35,11 @@ state.benchPoints = POINTS;
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
 /** The built files that hold the metrics screens or the chart, told by what only they contain. */
 function metricsChunks() {
-  const markers = { 'page-metrics-list': 'metrics screens', 'metric-chart': 'chart component', chartjs: 'chart library' };
+  const markers = {
+    'page-metrics-list': 'metrics screens',
+    'metric-chart': 'chart component',
+    chartjs: 'chart library',
+  };
   return readdirSync(DIST)
     .filter((file) => file.endsWith('.js'))
     .map((file) => {
@@ -96,7 +100,9 @@ try {
   console.log(`  ${SERIES} series of ${POINTS} monthly points (${timing.replies} counts replies)`);
   console.log(`  last counts reply -> chart drawn:        ${Math.round(timing.drawn - timing.lastReply)} ms`);
   console.log(`    of which the fixed waits:              ${Math.round(fixedWaits)} ms`);
-  console.log(`    chart shown -> canvas in the page:     ${Math.round(timing.inserted - ready)} ms (chart code fetched)`);
+  console.log(
+    `    chart shown -> canvas in the page:     ${Math.round(timing.inserted - ready)} ms (chart code fetched)`,
+  );
   console.log(`    canvas in the page -> painted:         ${Math.round(timing.drawn - timing.inserted)} ms`);
   console.log(`  long tasks while drawing:                ${summary(drawing)}`);
   console.log(
