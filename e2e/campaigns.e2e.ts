@@ -178,3 +178,89 @@ test('Edit Note sends the whole sign-up with the new note; Withdraw asks and pos
   });
   await expect(panel.getByRole('button', { name: 'Volunteer' })).toBeVisible();
 });
+
+const CARDS_IN_ORDER = [
+  'Ask for Help',
+  'Give',
+  'Connect Card',
+  'Check In',
+  'New Here',
+  'Serve',
+  'Church Picnic',
+  'Youth Group',
+  'Members Survey',
+];
+
+function cards(page: Page) {
+  return page.locator('page-service-navigator button.card');
+}
+
+function card(page: Page, name: string) {
+  return cards(page).filter({ has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+async function openNavigatorFromMenu(page: Page): Promise<void> {
+  await page.locator('page-feed ion-menu-button').click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: /^Serve$/ })
+    .click();
+  await expect(cards(page)).toHaveCount(CARDS_IN_ORDER.length);
+}
+
+test("a member's navigator from the side menu: the cards in order, the sheet, the event, and no second request", async ({
+  page,
+  standIn,
+}) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/feed');
+  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
+  const mark = standIn.mark();
+  await openNavigatorFromMenu(page);
+  await expect(cards(page).locator('.name')).toHaveText(CARDS_IN_ORDER);
+  await expect(card(page, 'Ask for Help').locator('img.picture')).toHaveAttribute(
+    'src',
+    /\/api\/go\/download\/image_901\.png$/,
+  );
+  expect(standIn.requests('/go/navigator/', mark)).toHaveLength(1);
+  await expectAccessible(page, 'service navigator');
+
+  await card(page, 'Serve').click();
+  await expect(goalRows(page)).toHaveCount(5);
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await card(page, 'Church Picnic').click();
+  const detail = page.locator('ion-modal page-event-detail');
+  await expect(detail).toContainText('Church Picnic');
+  expect(standIn.requests('/go/events/event/345', mark)).toHaveLength(1);
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+
+  await page.locator('page-service-navigator ion-back-button').click();
+  await expect(page.locator('page-service-navigator')).toHaveCount(0);
+  await openNavigatorFromMenu(page);
+  expect(standIn.requests('/go/navigator/', mark)).toHaveLength(1);
+});
+
+test("a visitor's navigator from the discover page: no members' card, the give page, and check-in does nothing", async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/landing-kestmoor');
+  await page.getByRole('button', { name: 'Discover' }).click({ timeout: 20_000 });
+  await page.locator('app-discover-page').last().getByRole('button', { name: 'Serve', exact: true }).click();
+  await expect(cards(page).locator('.name')).toHaveText(CARDS_IN_ORDER.slice(0, -1));
+
+  const outside = page.context().waitForEvent('page');
+  await card(page, 'Give').click();
+  const give = await outside;
+  expect(new URL(give.url()).pathname).toBe('/api/give');
+  await expect(give.locator('h1')).toHaveText('Give to Grace Hill');
+  await give.close();
+
+  await card(page, 'Check In').click();
+  await expect(page.locator('page-service-navigator')).toBeVisible();
+  expect(page.url()).toMatch(/\/service-navigator$/);
+  expect(standIn.requests('/go/navigator/')).toHaveLength(1);
+});

@@ -17,6 +17,53 @@ export interface CampaignsState {
 }
 
 export const SERVE_CAMPAIGN = 'c-serve';
+export const SERVE_NAVIGATOR = '8d0c1b2a3f4e4d5c9b8a7f6e5d4c3b2a';
+export const EMPTY_NAVIGATOR = 'nav-empty';
+
+/** One card of every kind, in the order sorder 3, missing and 1 among them, and one card for members only. */
+const NAVIGATOR_CARDS = [
+  {
+    activityType: 'FORM',
+    activityValue: 'connect-card',
+    name: 'Connect Card',
+    description: 'Tell us about you',
+    sorder: 3,
+  },
+  { activityType: 'REQUEST', name: 'Ask for Help', description: 'Send a request to the staff', featuredImage: '901' },
+  { activityType: 'GIVE', name: 'Give', description: 'Support the ministry', sorder: 1 },
+  { activityType: 'CHECKIN', name: 'Check In', description: 'Scan the code at the door', sorder: 4 },
+  { activityType: 'GREETING_PAGE', activityValue: '12', name: 'New Here', description: 'Start here', sorder: 5 },
+  { activityType: 'VOLUNTEER', activityValue: SERVE_CAMPAIGN, name: 'Serve', description: 'Join a team', sorder: 6 },
+  {
+    activityType: 'EVENT_REGISTER',
+    activityValue: '345',
+    name: 'Church Picnic',
+    description: 'Register for the picnic',
+    sorder: 7,
+  },
+  {
+    activityType: 'GROUP_REGISTER',
+    activityValue: '12',
+    name: 'Youth Group',
+    description: 'Join the group',
+    sorder: 8,
+  },
+  {
+    activityType: 'FORM',
+    activityValue: 'members-survey',
+    name: 'Members Survey',
+    description: 'For members',
+    loginRequired: 1,
+    sorder: 9,
+  },
+];
+
+function sitePage(title: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>` +
+    `<body><h1>${title}</h1><p>Grace Hill Church</p></body></html>`
+  );
+}
 
 const PEOPLE: Record<number, { firstname: string; lastname: string }> = {
   5001: { firstname: 'Mary', lastname: 'Member' },
@@ -144,6 +191,21 @@ const routes: RouteModule = (api, store) => {
     if (!campaign) return sendError(reply, 404, 'no such campaign');
     return sendJson(reply, campaign);
   });
+
+  api.get('/go/navigator/:guid', async (request, reply) => {
+    const { guid } = request.params as { guid: string };
+    if (guid === SERVE_NAVIGATOR) return sendJson(reply, { guid, activities: structuredClone(NAVIGATOR_CARDS) });
+    if (guid === EMPTY_NAVIGATOR) return sendJson(reply, { guid });
+    return sendError(reply, 404, 'no such navigator');
+  });
+
+  // The site's web pages that the navigator's cards open in a browser.
+  const page = (title: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
+    reply.type('text/html; charset=utf-8').send(sitePage(title));
+  api.get('/brenholt/base/html/form.html', page('Form'));
+  api.get('/brenholt/base/html/route.html', page('Requests'));
+  api.get('/content/page/:page', page('Greeting page'));
+  api.get('/give', page('Give to Grace Hill'));
 
   api.post('/go/campaign/volunteer', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;

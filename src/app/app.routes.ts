@@ -100,5 +100,9 @@ export const routes: Routes = [
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   { path: 'metrics', loadChildren: () => metricsRoutes().then((m) => m.METRICS_ROUTES) },
   { path: 'volunteer', loadChildren: () => volunteerRoutes().then((m) => m.VOLUNTEER_ROUTES) },
+  {
+    path: 'service-navigator',
+    loadChildren: () => volunteerRoutes().then((m) => m.SERVICE_NAVIGATOR_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

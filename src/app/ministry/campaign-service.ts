@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../shell/request-service';
 import { SiteService } from '../shell/site-service';
 import { CampaignGoalVolunteer, CampaignRecord } from '../shared/models/campaign';
+import { NavigatorRecord } from './navigator-record';
 
 export const CAMPAIGN_PAGE_SIZE = 25;
 
-/** Campaigns: the list newest first, one campaign with its goals and sign-ups, and the sign-up writes. */
+/** Campaigns (the list newest first, one campaign, the sign-up writes) and the service navigators that lead to them. */
 @Injectable({ providedIn: 'root' })
 export class CampaignService {
   private readonly sites = inject(SiteService);
@@ -29,5 +30,9 @@ export class CampaignService {
 
   update(signUp: CampaignGoalVolunteer): Promise<unknown> {
     return this.requests.post(this.sites.address('go/campaign/volunteer/update'), signUp, true);
+  }
+
+  navigator(guid: string): Promise<NavigatorRecord | null> {
+    return this.requests.get<NavigatorRecord | null>(this.sites.address('go/navigator/' + guid));
   }
 }
