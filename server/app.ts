@@ -35,7 +35,7 @@ declare module 'fastify' {
 const BUILD_FILE_PATH = '/assets/site/siteconfig.json';
 const MEDIA_PATH = /\/go\/(download|media)\//;
 /** The site's web pages, opened in a browser outside the app, carry no site headers either. */
-const SITE_WEB_PAGE = /^\/api\/+brenholt\/base\/html\//;
+const SITE_WEB_PAGE = /^\/api\/+(brenholt\/base\/html\/|give$|content\/page\/)/;
 
 /** The demo build's media server base ("/media/") answers the same paths as the church server under "/api/". */
 function mediaToApi(url: string): string {

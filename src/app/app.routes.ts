@@ -12,6 +12,8 @@ const peopleRoutes = () => import('./people/people.routes');
 const attendanceRoutes = () => import('./people/attendance.routes');
 const postRoutes = () => import('./feed/post.routes');
 const chatRoutes = () => import('./chat/chat.routes');
+const metricsRoutes = () => import('./ministry/metrics.routes');
+const volunteerRoutes = () => import('./ministry/volunteer.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
@@ -98,5 +100,11 @@ export const routes: Routes = [
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   { path: 'discussions', loadChildren: () => chatRoutes().then((m) => m.CHAT_ROUTES) },
+  { path: 'metrics', loadChildren: () => metricsRoutes().then((m) => m.METRICS_ROUTES) },
+  { path: 'volunteer', loadChildren: () => volunteerRoutes().then((m) => m.VOLUNTEER_ROUTES) },
+  {
+    path: 'service-navigator',
+    loadChildren: () => volunteerRoutes().then((m) => m.SERVICE_NAVIGATOR_ROUTES),
+  },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -4,6 +4,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
+import { TextOrPipe } from '../pipes/text-or-pipe';
 
 /**
  * A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). With the time
@@ -11,7 +12,7 @@ import { format } from 'date-fns';
  */
 @Component({
   selector: 'day-picker',
-  imports: [IonModal, IonDatetime, TranslatePipe],
+  imports: [IonModal, IonDatetime, TranslatePipe, TextOrPipe],
   templateUrl: './day-picker-component.html',
   styleUrl: './day-picker-component.scss',
 })
@@ -22,7 +23,10 @@ export class DayPickerComponent {
   /** The latest day that can be picked, "YYYY-MM-DD". */
   readonly max = input<string | undefined>();
   readonly presentation = input<'date' | 'time'>('date');
+  /** Offers a clear control beside OK and Cancel; using it hands back `cleared`. */
+  readonly clearable = input(false);
   readonly picked = output<string>();
+  readonly cleared = output<void>();
   readonly closed = output<void>();
 
   /**
@@ -39,6 +43,7 @@ export class DayPickerComponent {
     const value = event.detail.value;
     const day = Array.isArray(value) ? value[0] : value;
     if (day) this.picked.emit(day);
+    else if (this.clearable()) this.cleared.emit();
     this.closed.emit();
   }
 }
