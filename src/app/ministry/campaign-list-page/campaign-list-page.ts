@@ -13,7 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoaderService } from '../../shell/loader-service';
 import { SiteService } from '../../shell/site-service';
@@ -24,6 +23,7 @@ import { EmptyFilter } from '../../shared/pipes/empty-filter';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { CampaignPage } from '../campaign-page/campaign-page';
 import { CAMPAIGN_PAGE_SIZE, CampaignService } from '../campaign-service';
+import { Modals } from '../../shell/modals';
 
 /** The church's campaigns, newest first, 25 at a time; a row opens its sign-up sheet. */
 @Component({
@@ -55,7 +55,7 @@ export class CampaignListPage implements OnInit {
   private readonly sites = inject(SiteService);
   private readonly campaigns = inject(CampaignService);
   private readonly loader = inject(LoaderService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly campaignlist = signal<CampaignRecord[]>([]);

@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../shell/auth-service';
@@ -28,6 +27,7 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { sortGoals, takesVolunteers } from '../campaign-goals';
 import { CampaignService } from '../campaign-service';
+import { Modals } from '../../shell/modals';
 
 /** A change is followed by a fresh load this long after its reply. */
 export const RELOAD_AFTER_MS = 500;
@@ -69,7 +69,7 @@ export class CampaignPage implements OnInit {
   private readonly overlays = inject(OverlayService);
   private readonly confirmed = inject(ConfirmedActionService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly pictures = inject(PictureAddressService);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -18,7 +18,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -36,6 +35,7 @@ import { ChartPointerEvent, ChartSeries, LineChartData, SeriesColors, backingFor
 import { MetricChartComponent } from '../metric-chart/metric-chart';
 import { MetricEditPage } from '../metric-edit-page/metric-edit-page';
 import { METRICS_PAGE_SIZE, MetricCounts, MetricsService } from '../metrics-service';
+import { Modals } from '../../shell/modals';
 
 /** How often the chart's wait looks whether every series has its counts. */
 export const CHART_WAIT_MS = 3000;
@@ -85,7 +85,7 @@ export class MetricsPage implements OnInit, AfterViewInit {
   private readonly loader = inject(LoaderService);
   private readonly confirmed = inject(ConfirmedActionService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -6,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrowserAdapter } from '../../native/browser-adapter';
@@ -22,6 +21,7 @@ import { routedState } from '../../shared/routed-state';
 import { CampaignPage } from '../campaign-page/campaign-page';
 import { CampaignService } from '../campaign-service';
 import { NavigatorActivity, NavigatorRecord, navigatorCacheKey, sortActivities } from '../navigator-record';
+import { Modals } from '../../shell/modals';
 
 /** A site's page of action cards: forms, requests, giving, check-in, greeting pages, campaigns and registrations. */
 @Component({
@@ -39,7 +39,7 @@ export class ServiceNavigatorPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly browser = inject(BrowserAdapter);
   private readonly navController = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly pages = inject(PUSH_PAGES);
   private readonly destroyRef = inject(DestroyRef);
 
