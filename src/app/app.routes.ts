@@ -96,5 +96,6 @@ export const routes: Routes = [
     loadChildren: () => attendanceRoutes().then((m) => m.ATTENDANCE_NOTE_ROUTES),
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
+  { path: 'duty', loadChildren: () => import('./ministry/duties.routes').then((m) => m.DUTY_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { encode } from '../shell/encoded-id';
+import { RequestService } from '../shell/request-service';
+import { SiteService } from '../shell/site-service';
+import { RecordId } from '../shared/models/contact';
+import { DutyAssignment, DutyDateRecord, DutyDecision } from './duty-date';
+
+export const DUTY_PAGE_SIZE = 10;
+
+/** Duty dates of teams: one by its guid, a member's list, decisions and assignments. */
+@Injectable({ providedIn: 'root' })
+export class DutyService {
+  private readonly sites = inject(SiteService);
+  private readonly requests = inject(RequestService);
+
+  dutyDate(guid: string): Promise<DutyDateRecord | null> {
+    return this.requests.get<DutyDateRecord | null>(
+      this.sites.address('/go/responsibility/dutydate/' + encodeURIComponent(guid)),
+    );
+  }
+
+  /** One page of the person's duty dates, latest first; a reply that is no list counts as an empty page. */
+  async contactDutyDates(contactId: RecordId, page: number): Promise<DutyDateRecord[]> {
+    // The contact code keeps its "=" signs, written as they are.
+    const code = encode('contact_' + contactId);
+    const reply = await this.requests.get<DutyDateRecord[] | null>(
+      this.sites.address(`/go/responsibility/contact/${code}/list/${page}/${DUTY_PAGE_SIZE}`),
+      { params: { orderby: 'responsibilityDate', sort: 'desc' } },
+    );
+    return Array.isArray(reply) ? reply : [];
+  }
+
+  /** The server's answer as it came: anything but false, null, 0 or "" means the decision was taken. */
+  decide(dutyDateId: string, taskId: string, decision: DutyDecision): Promise<unknown> {
+    const path = [dutyDateId, taskId, decision].map((part) => encodeURIComponent(part)).join('/');
+    return this.requests.post(this.sites.address('/go/responsibility/decision/' + path), {}, true);
+  }
+
+  assign(assignment: DutyAssignment): Promise<unknown> {
+    return this.requests.post(
+      this.sites.address('/go/responsibility/dutydate/assignment'),
+      { ...assignment } as Record<string, unknown>,
+      true,
+    );
+  }
+}
