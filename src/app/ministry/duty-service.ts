@@ -3,7 +3,8 @@ import { encode } from '../shell/encoded-id';
 import { RequestService } from '../shell/request-service';
 import { SiteService } from '../shell/site-service';
 import { RecordId } from '../shared/models/contact';
-import { DutyAssignment, DutyDateRecord, DutyDecision } from './duty-date';
+import { DutyDateRecord, DutyDecision } from '../shared/models/duty-date';
+import { DutyAssignment } from './duty-tasks';
 
 export const DUTY_PAGE_SIZE = 10;
 

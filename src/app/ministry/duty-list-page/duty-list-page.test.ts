@@ -10,7 +10,7 @@ import { User } from '../../shell/user';
 import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
 import { PageDriver, fold } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
-import { DutyDateRecord, DutyParticipant } from '../duty-date';
+import { DutyDateRecord, DutyParticipantRecord } from '../../shared/models/duty-date';
 import { TeamDetailPage } from '../team-detail-page/team-detail-page';
 import { DutyListPage, contactTaskEntries, isCurrent, summaryDecision } from './duty-list-page';
 
@@ -23,7 +23,7 @@ const TASKS = [
   { guid: 't-2', taskName: 'Offering' },
 ];
 
-function duty(guid: string, inDays: number, participants: DutyParticipant[] = []): DutyDateRecord {
+function duty(guid: string, inDays: number, participants: DutyParticipantRecord[] = []): DutyDateRecord {
   const day = new Date();
   day.setDate(day.getDate() + inDays);
   return {
@@ -35,7 +35,7 @@ function duty(guid: string, inDays: number, participants: DutyParticipant[] = []
   };
 }
 
-function own(taskId: string, dutyDecision?: string, dateEntryModified?: string): DutyParticipant {
+function own(taskId: string, dutyDecision?: string, dateEntryModified?: string): DutyParticipantRecord {
   return { taskId, contactId: '5001', dutyDecision, dateEntryModified };
 }
 

@@ -3,16 +3,18 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ReminderService } from '../../shell/reminder-service';
-import { User } from '../../shell/user';
+import { ROLE_NAMES, User } from '../../shell/user';
+import { PeoplePage } from '../../shared/people/people-page/people-page';
 import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver, fold } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
-import { DutyDateRecord, DutyParticipant } from '../duty-date';
+import { DutyDateRecord, DutyParticipantRecord } from '../../shared/models/duty-date';
 import { TeamDetailPage, UNKNOWN_AVATAR } from './team-detail-page';
 
 const DUTY = '/api//go/responsibility/dutydate/dd-1';
@@ -56,12 +58,19 @@ describe('TeamDetailPage', () => {
   let loader: LoaderStandIn;
   let auth: AuthStandIn;
   let reminders: { setReminder: ReturnType<typeof vi.fn> };
+  let pickers: { component: unknown; props: Record<string, unknown> }[];
+  let picked: { person?: Record<string, unknown> } | undefined;
 
   async function open(given: DutyDateRecord, reply: unknown = given, user: User | undefined = MEMBER): Promise<void> {
     auth = new AuthStandIn(user);
     overlays = new OverlayStandIn();
     loader = new LoaderStandIn();
     reminders = { setReminder: vi.fn() };
+    pickers = [];
+    // Rights as the sign-in state tests them: by the names of the user's role codes.
+    auth.isAuthorized.mockImplementation((names: string[]) =>
+      (auth.user?.roles ?? []).some((code) => names.includes(ROLE_NAMES[code])),
+    );
     TestBed.configureTestingModule({
       imports: [TeamDetailPage],
       providers: [
@@ -76,6 +85,15 @@ describe('TeamDetailPage', () => {
         provideOverlayStandIn(overlays),
         { provide: ReminderService, useValue: reminders },
         { provide: IonModalToken, useValue: { dismiss: vi.fn(async () => true) } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (options: { component: unknown; componentProps: Record<string, unknown> }) => {
+              pickers.push({ component: options.component, props: options.componentProps });
+              return { present: async () => undefined, onDidDismiss: async () => ({ data: picked }) };
+            }),
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -226,7 +244,7 @@ describe('TeamDetailPage', () => {
   describe('deciding', () => {
     const DECISION = '/api//go/responsibility/decision/dd-1/t-cups/ACCEPTED';
 
-    async function accept(): Promise<DutyParticipant> {
+    async function accept(): Promise<DutyParticipantRecord> {
       await open(record());
       await openRow(2);
       await page.click('mobile.tasks.label.accept');
@@ -297,5 +315,65 @@ describe('TeamDetailPage', () => {
     await page.click('mobile.tasks.label.remind_me');
     expect(reminders.setReminder).toHaveBeenCalledWith(21, 'dd-1');
     expect(fixture.componentInstance.isDetailShown(2)).toBe(true);
+  });
+
+  describe('assigning', () => {
+    const ASSIGNMENT = '/api//go/responsibility/dutydate/assignment';
+    const MANAGER: User = { id: 102, contact: { id: 5002 }, roles: [1, 3] };
+
+    it.each([
+      ['SYSADMIN', [-1], true],
+      ['ACCT_MGR', [2], true],
+      ['SITEMGR', [1, 3], true],
+      ['SITEADMIN alone', [0], false],
+      ['FACILITY_MGR alone', [6], false],
+      ['USER', [3], false],
+    ])('offers Assign on every task to %s: %s', async (_case, roles, offered) => {
+      await open(record(), record(), { id: 1, contact: { id: 5001 }, roles });
+      await openRow(0);
+      expect(detailButtons()).toEqual(offered ? ['mobile.tasks.label.assign'] : []);
+      await openRow(2);
+      expect(detailButtons().includes('mobile.tasks.label.assign')).toBe(offered);
+      expect(detailButtons().includes('mobile.tasks.label.accept')).toBe(true);
+    });
+
+    it.each([
+      ['an assigned task, naming its participant', 0, { guid: 'p-c' }],
+      ['an unassigned task, naming none', 1, {}],
+    ])('posts the picked person for %s, then reads the duty date again a second later', async (_case, row, named) => {
+      await open(record(), record(), MANAGER);
+      picked = { person: { contactId: 5103, firstname: 'Lily', lastname: 'Young' } };
+      await openRow(row);
+      await page.click('mobile.tasks.label.assign');
+      expect(pickers).toEqual([{ component: PeoplePage, props: { inmodal: true, callback: expect.any(Function) } }]);
+      const post = http.expectOne({ url: ASSIGNMENT, method: 'POST' });
+      const taskId = row === 0 ? 't-brew' : 't-clean';
+      expect(JSON.parse(post.request.body)).toEqual({ ...named, taskId, contactId: 5103, dutyDateId: 'dd-1' });
+      post.flush('');
+      await page.settle();
+      expect(loader.up).toBe(false);
+      expect(overlays.toasts).toEqual(['mobile.teams.label.duty_assigned']);
+      http.expectNone(DUTY);
+      await vi.waitFor(() => http.expectOne(DUTY).flush(record()), { timeout: 3000 });
+    });
+
+    it('sends nothing when the picker closes without a person', async () => {
+      await open(record(), record(), MANAGER);
+      picked = undefined;
+      await openRow(1);
+      await page.click('mobile.tasks.label.assign');
+      http.expectNone(ASSIGNMENT);
+    });
+
+    it('hides the busy indicator and says so when the assignment fails without a reply', async () => {
+      await open(record(), record(), MANAGER);
+      picked = { person: { contactId: 5103 } };
+      await openRow(1);
+      await page.click('mobile.tasks.label.assign');
+      http.expectOne(ASSIGNMENT).error(new ProgressEvent('error'));
+      await page.settle();
+      expect(loader.up).toBe(false);
+      expect(overlays.toasts).toEqual(['app.common.label.error']);
+    });
   });
 });

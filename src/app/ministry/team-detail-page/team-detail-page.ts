@@ -10,6 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../shell/auth-service';
@@ -21,19 +22,13 @@ import { PictureAddressService } from '../../shell/picture-address-service';
 import { ReminderService } from '../../shell/reminder-service';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
+import { Contact } from '../../shared/models/contact';
+import { PeoplePage } from '../../shared/people/people-page/people-page';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { EmptyFilter } from '../../shared/pipes/empty-filter';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
-import {
-  DutyDateRecord,
-  DutyDecision,
-  DutyParticipant,
-  DutyTask,
-  decisionLabel,
-  isOwnTask,
-  participantsByTask,
-  sortedTasks,
-} from '../duty-date';
+import { DutyDateRecord, DutyDecision, DutyParticipantRecord, DutyTaskRecord } from '../../shared/models/duty-date';
+import { DutyAssignment, decisionLabel, isOwnTask, participantsByTask, sortedTasks } from '../duty-tasks';
 import { DutyService } from '../duty-service';
 
 /** Descriptions longer than this many characters (markup included) start folded. */
@@ -46,8 +41,8 @@ export const ASSIGN_ROLES = ['SYSADMIN', 'ACCT_MGR', 'SITEMGR'];
 
 /** One task as its row shows it. */
 export interface TaskRow {
-  task: DutyTask;
-  participant: DutyParticipant;
+  task: DutyTaskRecord;
+  participant: DutyParticipantRecord;
   own: boolean;
   photo?: string;
   decision?: { label: string; tone: string };
@@ -93,13 +88,14 @@ export class TeamDetailPage implements OnInit {
   private readonly reminders = inject(ReminderService);
   private readonly pictures = inject(PictureAddressService);
   private readonly translate = inject(TranslateService);
+  private readonly modalController = inject(ModalController);
   private readonly ownModal = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
   /** The duty date shown: first the opener's record, then each fresh copy from the server. */
   readonly currentassignment = signal<DutyDateRecord>({});
   /** The participant shown per task guid; empty until the first reply. */
-  readonly dutyParticipants = signal<Map<string, DutyParticipant>>(new Map());
+  readonly dutyParticipants = signal<Map<string, DutyParticipantRecord>>(new Map());
   readonly currentuser = signal<User | undefined>(undefined);
   readonly isadmin = signal(false);
   readonly showfulldescription = signal(false);
@@ -126,6 +122,8 @@ export class TeamDetailPage implements OnInit {
       ? this.description().substring(0, DESCRIPTION_FOLD) + '...'
       : this.description(),
   );
+  private reloadTimer?: ReturnType<typeof setTimeout>;
+
   protected readonly rows = computed<TaskRow[]>(() => {
     const shown = this.dutyParticipants();
     const loaded = this.loaded();
@@ -142,6 +140,10 @@ export class TeamDetailPage implements OnInit {
       };
     });
   });
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.reloadTimer));
+  }
 
   ngOnInit(): void {
     void this.auth
@@ -177,7 +179,7 @@ export class TeamDetailPage implements OnInit {
     return this.shownDetail() === position;
   }
 
-  checkassignment(taskGuid: string | undefined): DutyParticipant {
+  checkassignment(taskGuid: string | undefined): DutyParticipantRecord {
     return this.dutyParticipants().get(taskGuid ?? '') ?? {};
   }
 
@@ -186,7 +188,7 @@ export class TeamDetailPage implements OnInit {
   }
 
   /** Accepts or refuses after a confirmation; only a reply the server means as yes changes the decision. */
-  async dutyDecision(decision: DutyDecision, participant: DutyParticipant): Promise<void> {
+  async dutyDecision(decision: DutyDecision, participant: DutyParticipantRecord): Promise<void> {
     let sent = false;
     let reply: unknown;
     try {
@@ -220,13 +222,56 @@ export class TeamDetailPage implements OnInit {
     if (guid) this.reminders.setReminder(ModuleType.DUTY_DATE, guid);
   }
 
+  /** Opens the person picker for the task; a pick assigns that person, in place of the task's participant if any. */
+  async selectPerson(taskGuid: string | undefined, participantGuid: string | undefined): Promise<void> {
+    const modal = await this.modalController.create({
+      component: PeoplePage,
+      // The callback makes the directory a picker; the pick itself comes back when the picker closes.
+      componentProps: { inmodal: true, callback: () => undefined },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ person?: Contact }>();
+    const person = data?.person;
+    if (!person) return;
+    const assignment: DutyAssignment = {
+      taskId: taskGuid,
+      contactId: person.contactId,
+      dutyDateId: this.currentassignment().guid,
+    };
+    if (participantGuid) assignment.guid = participantGuid;
+    await this.assigntask(assignment);
+  }
+
+  async assigntask(assignment: DutyAssignment): Promise<void> {
+    this.loader.show();
+    try {
+      await this.duties.assign(assignment);
+    } catch (error) {
+      this.loader.hide();
+      console.error('the person could not be assigned', (error as HttpErrorResponse)?.status);
+      await this.toast('app.common.label.error', 'top');
+      return;
+    }
+    this.loader.hide();
+    await this.toast('mobile.teams.label.duty_assigned', 'bottom');
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = setTimeout(() => void this.init(), RELOAD_AFTER_ASSIGNMENT_MS);
+  }
+
   dismiss(): void {
     void this.ownModal?.dismiss().catch((error) => console.log('the duty date could not be closed', error));
   }
 
-  protected decide(event: Event, decision: DutyDecision, participant: DutyParticipant): void {
+  protected decide(event: Event, decision: DutyDecision, participant: DutyParticipantRecord): void {
     event.stopPropagation();
     void this.dutyDecision(decision, participant);
+  }
+
+  protected assign(event: Event, row: TaskRow): void {
+    event.stopPropagation();
+    void this.selectPerson(row.task.guid, row.participant.guid).catch((error) =>
+      console.log('the person picker could not be opened', error),
+    );
   }
 
   protected remind(event: Event): void {

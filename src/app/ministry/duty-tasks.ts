@@ -1,54 +1,8 @@
-import { Contact, RecordId, sameId } from '../shared/models/contact';
-
-/** A person's answer to a task: "UNDECIDED" also stands for no answer. */
-export type DutyDecision = 'UNDECIDED' | 'ACCEPTED' | 'DENIED';
+import { RecordId, sameId } from '../shared/models/contact';
+import { DutyDateRecord, DutyDecision, DutyParticipantRecord, DutyTaskRecord } from '../shared/models/duty-date';
 
 /** The duty list's sum of one member's decisions on a date; never sent. */
 export type SummaryDecision = DutyDecision | 'MULTIPLE';
-
-export interface DutyTask {
-  guid?: string;
-  taskName?: string;
-  taskDescription?: string;
-  [key: string]: unknown;
-}
-
-/** A team ("responsibility" on the server). */
-export interface TeamRecord {
-  guid?: string;
-  typeName?: string;
-  /** Markup from the server; may be empty. */
-  typeDesc?: string;
-  taskList?: DutyTask[];
-  [key: string]: unknown;
-}
-
-/** One person assigned to one task of a duty date. */
-export interface DutyParticipant {
-  guid?: string;
-  taskId?: string;
-  contactId?: RecordId;
-  /** Absent when the participant has no person. */
-  contact?: Contact;
-  dutyDecision?: string;
-  dutyDescription?: string;
-  dateEntryModified?: string;
-  dutyDateId?: string;
-  [key: string]: unknown;
-}
-
-/** A day on which a team serves, with its people. */
-export interface DutyDateRecord {
-  guid?: string;
-  responsibility?: TeamRecord;
-  /** Date-time text whose part before "T" is the duty day. */
-  responsibilityDate?: string;
-  dateCreated?: string;
-  dutyParticipants?: DutyParticipant[];
-  /** The team's guid, sent with the day when a duty date is created. */
-  responsibilityId?: string;
-  [key: string]: unknown;
-}
 
 /** The body of an assignment; `guid` names the participant replaced and is left out on a first assignment. */
 export interface DutyAssignment {
@@ -65,12 +19,12 @@ export const DECISION_LABELS: Readonly<Record<DutyDecision, { label: string; ton
   DENIED: { label: 'mobile.tasks.label.declined', tone: 'declined' },
 };
 
-export function decisionLabel(participant: DutyParticipant): { label: string; tone: string } | undefined {
+export function decisionLabel(participant: DutyParticipantRecord): { label: string; tone: string } | undefined {
   return DECISION_LABELS[(participant.dutyDecision || 'UNDECIDED') as DutyDecision];
 }
 
 /** A task is the user's own when its participant's person is the user's contact. */
-export function isOwnTask(participant: DutyParticipant | undefined, contactId: RecordId | undefined): boolean {
+export function isOwnTask(participant: DutyParticipantRecord | undefined, contactId: RecordId | undefined): boolean {
   return !!participant?.contact && sameId(participant.contact.id, contactId);
 }
 
@@ -85,8 +39,8 @@ export function byCodes(a: string | undefined, b: string | undefined): number {
  * The one participant shown per task: every task starts with an empty one, and of several participants on a task the
  * one whose guid sorts last wins. Participants of tasks the team does not list are left out.
  */
-export function participantsByTask(record: DutyDateRecord): Map<string, DutyParticipant> {
-  const shown = new Map<string, DutyParticipant>();
+export function participantsByTask(record: DutyDateRecord): Map<string, DutyParticipantRecord> {
+  const shown = new Map<string, DutyParticipantRecord>();
   const team = record.responsibility;
   if (!team) return shown;
   for (const task of team.taskList ?? []) shown.set(task.guid ?? '', {});
@@ -98,6 +52,6 @@ export function participantsByTask(record: DutyDateRecord): Map<string, DutyPart
 }
 
 /** The team's tasks by name, as character codes order them. */
-export function sortedTasks(record: DutyDateRecord): DutyTask[] {
+export function sortedTasks(record: DutyDateRecord): DutyTaskRecord[] {
   return [...(record.responsibility?.taskList ?? [])].sort((a, b) => byCodes(a.taskName, b.taskName));
 }
