@@ -15,7 +15,7 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver, fold } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { DutyDateRecord, DutyParticipantRecord } from '../../shared/models/duty-date';
-import { TeamDetailPage, UNKNOWN_AVATAR } from './team-detail-page';
+import { TeamDetailPage, UNKNOWN_AVATAR, foldedDescription } from './team-detail-page';
 
 const DUTY = '/api//go/responsibility/dutydate/dd-1';
 const MEMBER: User = { id: 101, contact: { id: 5001 }, roles: [3] };
@@ -173,6 +173,12 @@ describe('TeamDetailPage', () => {
     link()!.click();
     await page.settle();
     expect(shown()).toBe('x'.repeat(187) + '...');
+  });
+
+  it('drops a tag the fold cuts into, so the dots show', () => {
+    const html = '<p>' + 'x'.repeat(183) + '</p><p>more</p>';
+    expect(foldedDescription(html)).toBe('<p>' + 'x'.repeat(183) + '</p>...');
+    expect(foldedDescription('<p>' + 'x'.repeat(185) + '</p>')).toBe('<p>' + 'x'.repeat(185) + '...');
   });
 
   it('shows a blank description as none provided, and drops markup that could run', async () => {

@@ -8,7 +8,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,6 +47,16 @@ export interface TaskRow {
   decision?: { label: string; tone: string };
 }
 
+/**
+ * The first characters of a long description and "...". A cut inside a tag drops that tag's start, which would
+ * otherwise swallow the dots into a tag name.
+ */
+export function foldedDescription(html: string): string {
+  const cut = html.substring(0, DESCRIPTION_FOLD);
+  const open = cut.lastIndexOf('<');
+  return (open > cut.lastIndexOf('>') ? cut.substring(0, open) : cut) + '...';
+}
+
 /** A reply that carries a duty date; anything else leaves the page as it was. */
 function isRecord(reply: unknown): reply is DutyDateRecord {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
@@ -68,7 +77,6 @@ function isRecord(reply: unknown): reply is DutyDateRecord {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonList,
     IonItem,
     IonAvatar,
     IonLabel,
@@ -118,9 +126,7 @@ export class TeamDetailPage implements OnInit {
   });
   protected readonly foldable = computed(() => this.description().length > DESCRIPTION_FOLD);
   protected readonly shownDescription = computed(() =>
-    this.foldable() && !this.showfulldescription()
-      ? this.description().substring(0, DESCRIPTION_FOLD) + '...'
-      : this.description(),
+    this.foldable() && !this.showfulldescription() ? foldedDescription(this.description()) : this.description(),
   );
   private reloadTimer?: ReturnType<typeof setTimeout>;
 
