@@ -11,6 +11,7 @@ const eventsRoutes = () => import('./events/events.routes');
 const peopleRoutes = () => import('./people/people.routes');
 const attendanceRoutes = () => import('./people/attendance.routes');
 const postRoutes = () => import('./feed/post.routes');
+const teamsRoutes = () => import('./ministry/teams.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
@@ -97,5 +98,7 @@ export const routes: Routes = [
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   { path: 'duty', loadChildren: () => import('./ministry/duties.routes').then((m) => m.DUTY_ROUTES) },
+  { path: 'teams-assignment', loadChildren: () => teamsRoutes().then((m) => m.TEAMS_ASSIGNMENT_ROUTES) },
+  { path: 'teams-calendar', loadChildren: () => teamsRoutes().then((m) => m.TEAMS_CALENDAR_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -7,8 +7,15 @@ import { DutyDateRecord, DutyDecision } from '../shared/models/duty-date';
 import { DutyAssignment } from './duty-tasks';
 
 export const DUTY_PAGE_SIZE = 10;
+export const TEAM_PAGE_SIZE = 10;
 
-/** Duty dates of teams: one by its guid, a member's list, decisions and assignments. */
+/** The body that creates a duty date: the noon day and the team's guid. */
+export interface NewDutyDate {
+  responsibilityDate?: string;
+  responsibilityId?: string;
+}
+
+/** Teams and their duty dates: one by its guid, a member's list, decisions, assignments and new duty dates. */
 @Injectable({ providedIn: 'root' })
 export class DutyService {
   private readonly sites = inject(SiteService);
@@ -41,6 +48,19 @@ export class DutyService {
     return this.requests.post(
       this.sites.address('/go/responsibility/dutydate/assignment'),
       { ...assignment } as Record<string, unknown>,
+      true,
+    );
+  }
+
+  /** One page of the site's teams as the server answered it: a reply that is no list is the caller's to judge. */
+  teams(page: number): Promise<unknown> {
+    return this.requests.get(this.sites.address(`/go/responsibility/types/${page}/${TEAM_PAGE_SIZE}`));
+  }
+
+  createDutyDate(dutyDate: NewDutyDate): Promise<DutyDateRecord | null> {
+    return this.requests.post<DutyDateRecord | null>(
+      this.sites.address('/go/responsibility/dutydate'),
+      { ...dutyDate },
       true,
     );
   }

@@ -1,5 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,10 +9,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 /**
  * A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). With the time
  * presentation it picks a time of day on a 12-hour clock and hands back the picker's date-time text ("...THH:mm...").
+ * With `clearAndDone` it shows month, day and year wheels and the two buttons "Clear" and "Done" in place of OK and
+ * Cancel: Done hands back the day on the wheels, Clear says the day was taken away.
  */
 @Component({
   selector: 'day-picker',
-  imports: [IonModal, IonDatetime, TranslatePipe],
+  imports: [IonModal, IonDatetime, IonButtons, IonButton, TranslatePipe],
   templateUrl: './day-picker-component.html',
   styleUrl: './day-picker-component.scss',
 })
@@ -21,8 +25,20 @@ export class DayPickerComponent {
   /** The latest day that can be picked, "YYYY-MM-DD". */
   readonly max = input<string | undefined>();
   readonly presentation = input<'date' | 'time'>('date');
+  readonly clearAndDone = input(false);
   readonly picked = output<string>();
+  readonly cleared = output<void>();
   readonly closed = output<void>();
+
+  protected clear(): void {
+    this.cleared.emit();
+    this.closed.emit();
+  }
+
+  /** Takes the day the wheels show, also when the user did not turn them. */
+  protected done(datetime: IonDatetime): void {
+    void datetime.confirm();
+  }
 
   protected pick(event: DatetimeCustomEvent): void {
     const value = event.detail.value;
