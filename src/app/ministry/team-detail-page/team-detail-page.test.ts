@@ -6,6 +6,7 @@ import { IonModalToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { PUSH_PAGES } from '../../shell/push-pages';
 import { ReminderService } from '../../shell/reminder-service';
 import { ROLE_NAMES, User } from '../../shell/user';
 import { PeoplePage } from '../../shared/people/people-page/people-page';
@@ -381,5 +382,12 @@ describe('TeamDetailPage', () => {
       expect(loader.up).toBe(false);
       expect(overlays.toasts).toEqual(['app.common.label.error']);
     });
+  });
+});
+
+describe('the duty date page for other features', () => {
+  it('is what notifications and the team calendar load for a duty date', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    expect(await TestBed.inject(PUSH_PAGES).dutyDate?.()).toBe(TeamDetailPage);
   });
 });
