@@ -28,7 +28,7 @@ import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { DutyDateRecord } from '../../shared/models/duty-date';
 import { SummaryDecision, byCodes } from '../duty-tasks';
 import { DUTY_PAGE_SIZE, DutyService } from '../duty-service';
-import { TeamDetailPage } from '../team-detail-page/team-detail-page';
+import { showDutyDate } from '../team-detail-page/team-detail-page';
 import { textOr } from '../ministry-texts';
 
 export type DutySegment = 'current' | 'past';
@@ -215,16 +215,7 @@ export class DutyListPage implements OnInit {
   }
 
   async viewDuty(record: DutyDateRecord): Promise<void> {
-    try {
-      const modal = await this.modalController.create({
-        component: TeamDetailPage,
-        componentProps: { assignment: record },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      console.log('the duty date could not be opened', error);
-    }
+    await showDutyDate(this.modalController, record);
     this.rebuild();
   }
 

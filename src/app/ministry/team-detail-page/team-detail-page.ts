@@ -57,6 +57,17 @@ export function foldedDescription(html: string): string {
   return (open > cut.lastIndexOf('>') ? cut.substring(0, open) : cut) + '...';
 }
 
+/** Shows the duty date as a modal and resolves once it has closed, however it closed or failed to open. */
+export async function showDutyDate(modals: ModalController, record: DutyDateRecord): Promise<void> {
+  try {
+    const modal = await modals.create({ component: TeamDetailPage, componentProps: { assignment: record } });
+    await modal.present();
+    await modal.onDidDismiss();
+  } catch (error) {
+    console.log('the duty date could not be opened', error);
+  }
+}
+
 /** A reply that carries a duty date; anything else leaves the page as it was. */
 function isRecord(reply: unknown): reply is DutyDateRecord {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply);

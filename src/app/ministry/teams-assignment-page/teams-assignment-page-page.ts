@@ -25,7 +25,7 @@ import { DutyDateRecord, ResponsibilityRecord } from '../../shared/models/duty-d
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { NewDutyDate, TEAM_PAGE_SIZE, DutyService } from '../duty-service';
 import { textOr } from '../ministry-texts';
-import { TeamDetailPage } from '../team-detail-page/team-detail-page';
+import { showDutyDate } from '../team-detail-page/team-detail-page';
 
 const ERROR_KEY = 'app.common.label.error';
 /** Keys of the alerts of failed requests, with the app's own English texts. */
@@ -163,16 +163,7 @@ export class TeamsAssignmentPagePage implements OnInit {
 
   /** Opens the duty date; once it closes the next duty date needs a day of its own. */
   async viewDuty(record: DutyDateRecord): Promise<void> {
-    try {
-      const modal = await this.modalController.create({
-        component: TeamDetailPage,
-        componentProps: { assignment: record },
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } catch (error) {
-      console.log('the duty date could not be opened', error);
-    }
+    await showDutyDate(this.modalController, record);
     this.dutyassignment.set({});
   }
 
