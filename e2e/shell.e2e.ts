@@ -199,7 +199,9 @@ test('an entry with a roles rule is shown to the manager', async ({ page, standI
 
   await menuEntry(page, 'Team Assignment').click();
   await expect(menuEntry(page, 'Team Assignment')).toBeHidden();
-  await expect.poll(() => alerts.at(-1)).toMatch(/^ERROR: .*teams-assignment/);
+  await expect(page).toHaveURL(/\/teams-assignment$/);
+  await expect(page.locator('page-teams-assignment ion-title')).toHaveText('Create Duty Date');
+  expect(alerts.filter((text) => text.startsWith('ERROR: '))).toEqual([]);
 });
 
 test('a role code outside the role table grants no entry with a roles rule', async ({ page, standIn }) => {

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoStore } from '../demo-store.js';
-import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
 import { eventById } from './events.js';
@@ -39,7 +38,7 @@ export function remindersOf(store: DemoStore): StoredReminder[] {
   return store.state('reminders', () => [] as StoredReminder[]);
 }
 
-/** Uploads, reminders, and the event and duty date reads that opened notifications use. */
+/** Uploads, reminders, and the event read that opened notifications use. */
 const routes: RouteModule = (api, store) => {
   api.post('/go/upload/chunk', async (request, reply) => receiveUpload(store, request, reply, 'chunk'));
   api.post('/go/upload/photoedit', async (request, reply) => receiveUpload(store, request, reply, 'photoedit'));
@@ -59,13 +58,6 @@ const routes: RouteModule = (api, store) => {
     const id = (request.params as Record<string, string>)['*'];
     const event = eventById(store, id);
     return event ? sendJson(reply, event) : sendError(reply, 404, 'no such event');
-  });
-
-  api.get('/go/responsibility/dutydate/*', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
-    const guid = (request.params as Record<string, string>)['*'];
-    const dutyDate = readFixture<Record<string, unknown>[]>('duty-dates.json').find((entry) => entry['guid'] === guid);
-    return dutyDate ? sendJson(reply, dutyDate) : sendError(reply, 404, 'no such duty date');
   });
 };
 

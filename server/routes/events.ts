@@ -76,7 +76,7 @@ export function generateEvents(store: DemoStore, count: number): void {
   );
 }
 
-/** Events, duty dates, event answers, event requests and registrations of the demo church. */
+/** Events, event answers, event requests and registrations of the demo church. */
 const routes: RouteModule = (api, store) => {
   api.get('/go/events/list', async (request, reply) => {
     const range = rangeOf(request);
@@ -87,16 +87,6 @@ const routes: RouteModule = (api, store) => {
     const events: Record<string, unknown>[] = state.events.map(listed);
     if (state.withoutUsedate) events.splice(1, 0, { id: 599, reservationTitle: 'Undated event' });
     return sendJson(reply, events);
-  });
-
-  api.get('/go/responsibility/duty/list', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
-    if (!rangeOf(request)) return sendError(reply, 400, 'expected startdate and enddate as YYYY-MM-DD');
-    const now = new Date();
-    return sendJson(
-      reply,
-      readFixture<EventFixture[]>('duty-dates.json').map((duty) => placedDuty(duty, now)),
-    );
   });
 
   api.get('/go/post/comment/event/:id', async (request, reply) => {
@@ -250,14 +240,7 @@ function placed(fixture: EventFixture, today: Date): DemoEvent {
   return { likeCount: 0, postlikes: [], comments: [], flagged: 0, ...event } as DemoEvent;
 }
 
-function placedDuty(fixture: EventFixture, today: Date): Record<string, unknown> {
-  const { inMonths, day, inDays, ...duty } = structuredClone(fixture);
-  const date = dayOf(today, inMonths, day, inDays);
-  if (date) duty['responsibilityDate'] = dateText(date).replace('T00:00', 'T09:00');
-  return duty;
-}
-
-function dayOf(today: Date, inMonths?: number, day?: number, inDays?: number): Date | undefined {
+export function dayOf(today: Date, inMonths?: number, day?: number, inDays?: number): Date | undefined {
   if (inDays !== undefined) return new Date(today.getFullYear(), today.getMonth(), today.getDate() + inDays);
   if (inMonths === undefined) return undefined;
   const last = new Date(today.getFullYear(), today.getMonth() + inMonths + 1, 0).getDate();
@@ -279,7 +262,7 @@ function personOf(user: DemoUser['user']): Record<string, unknown> {
   return { contactId: contact?.id, firstname: user['firstname'], lastname: user['lastname'] };
 }
 
-function rangeOf(request: FastifyRequest): { start: string; end: string } | undefined {
+export function rangeOf(request: FastifyRequest): { start: string; end: string } | undefined {
   const query = request.query as Record<string, string | undefined>;
   const day = /^\d{4}-\d{2}-\d{2}$/;
   const start = query['startdate'];
@@ -351,7 +334,7 @@ function registrationsOf(demoUser: DemoUser): Record<string, unknown>[] {
 }
 
 /** Local date-time text without a zone, as the church server writes it. */
-function dateText(moment: Date): string {
+export function dateText(moment: Date): string {
   const two = (value: number) => String(value).padStart(2, '0');
   return (
     `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}` +

@@ -14,6 +14,7 @@ const postRoutes = () => import('./feed/post.routes');
 const chatRoutes = () => import('./chat/chat.routes');
 const metricsRoutes = () => import('./ministry/metrics.routes');
 const volunteerRoutes = () => import('./ministry/volunteer.routes');
+const teamsRoutes = () => import('./ministry/teams.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
@@ -106,5 +107,8 @@ export const routes: Routes = [
     path: 'service-navigator',
     loadChildren: () => volunteerRoutes().then((m) => m.SERVICE_NAVIGATOR_ROUTES),
   },
+  { path: 'duty', loadChildren: () => import('./ministry/duties.routes').then((m) => m.DUTY_ROUTES) },
+  { path: 'teams-assignment', loadChildren: () => teamsRoutes().then((m) => m.TEAMS_ASSIGNMENT_ROUTES) },
+  { path: 'teams-calendar', loadChildren: () => teamsRoutes().then((m) => m.TEAMS_CALENDAR_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

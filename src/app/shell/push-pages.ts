@@ -19,5 +19,6 @@ export const PUSH_PAGES = new InjectionToken<PushPages>('modal pages of opened n
   factory: () => ({
     eventDetail: () => import('../events/event-detail-page/event-detail-page').then((m) => m.EventDetailPage),
     eventRequest: () => import('../events/event-create-page/event-create-page').then((m) => m.EventCreatePage),
+    dutyDate: () => import('../ministry/team-detail-page/team-detail-page').then((m) => m.TeamDetailPage),
   }),
 });
