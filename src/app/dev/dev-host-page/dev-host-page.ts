@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,7 @@ import { GroupMembersPage } from '../../shared/groups/group-members-page/group-m
  */
 @Component({
   selector: 'dev-host-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-header>
@@ -24,7 +25,7 @@ import { GroupMembersPage } from '../../shared/groups/group-members-page/group-m
     <ion-content class="ion-padding">
       <h3>My groups</h3>
       <ion-list aria-label="My groups">
-        @for (group of groups; track $index) {
+        @for (group of groups(); track $index) {
           <ion-item button [detail]="false" (click)="showMembers(group)">
             <ion-label>{{ group.saddr1 }}</ion-label>
           </ion-item>
@@ -37,10 +38,10 @@ export class DevHostPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly groupService = inject(GroupService);
 
-  protected groups: GroupRecord[] = [];
+  protected readonly groups = signal<GroupRecord[]>([]);
 
   ngOnInit(): void {
-    void this.groupService.loadGroups().then((groups) => (this.groups = groups));
+    void this.groupService.loadGroups().then((groups) => this.groups.set(groups));
   }
 
   protected async showMembers(group: GroupRecord): Promise<void> {
