@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -69,6 +69,7 @@ export class RegisterAccountPage {
   private readonly loader = inject(LoaderService);
   private readonly modalController = inject(ModalController);
   private readonly toastController = inject(ToastController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly site = inject(SiteService).site;
   reginprocess = false;
@@ -131,7 +132,9 @@ export class RegisterAccountPage {
         this.close();
         this.accountForm.reset();
       } else if (reply === 'alreadyinsystem') {
+        // The short form replaces the long one after the reply, outside any change check of the page's own.
         this.registerwithpassword = true;
+        this.changes.markForCheck();
       } else if (reply === 'pending') {
         this.accountForm.reset();
       }
