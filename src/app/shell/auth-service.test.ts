@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { environment } from '../../environments/environment';
 import { TokenStore } from '../native/token-store';
 import { AuthService } from './auth-service';
 import { Events } from './events';
@@ -37,8 +38,10 @@ describe('AuthService', () => {
     sites = TestBed.inject(SiteService);
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
-    // The sign-in state starts the site's load; the record arrives when a test hands it over.
+    // The sign-in state starts the site's load, the build file and the settings at once; the record arrives when a
+    // test hands it over.
     http.expectOne({ method: 'GET', url: './assets/site/siteconfig.json' });
+    http.expectOne({ method: 'GET', url: environment.developmentSettingsAddress });
   });
 
   afterEach(() => {

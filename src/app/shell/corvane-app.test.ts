@@ -270,6 +270,17 @@ describe('CorvaneApp start-up', () => {
     expect(app.kioskcapable).toBe(capable);
   });
 
+  it.each<[string | null, string[]]>([
+    ['es', ['es']],
+    ['', []],
+    [null, []],
+  ])('with %j stored, asks for these texts before the site arrives: %j', async (stored, asked) => {
+    if (stored !== null) localStorage.setItem('default_lang', stored);
+    const { translate } = await setup();
+    expect(vi.mocked(translate.use).mock.calls.map(([language]) => language)).toEqual(asked);
+    expect(translate.getFallbackLang()).toBe('en');
+  });
+
   it.each<[string | null, string | undefined, string]>([
     ['es', 'fr', 'es'],
     ['', 'fr', 'fr'],

@@ -6,6 +6,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { AppLinksAdapter } from '../native/app-links-adapter';
@@ -27,6 +28,7 @@ import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { User } from './user';
 import { Modals } from './modals';
+import { dropWaitingScreenAfterFirstScreen } from './waiting-screen';
 
 export const MENU_ID = 'landingMenu';
 
@@ -81,6 +83,7 @@ export class CorvaneApp {
   private readonly formWindowPage = inject(FORM_WINDOW_PAGE);
   private readonly pictures = inject(PictureAddressService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly router = inject(Router);
 
   /** Root operations a menu entry may name as its `action`. */
   private readonly operations = new Map<string, () => void>([['logout', () => this.logout()]]);
@@ -97,6 +100,8 @@ export class CorvaneApp {
   constructor() {
     this.events.subscribe('navigation:refresh', () => this.loadUserDetails());
     this.kioskcapable = window.innerWidth > KIOSK_MIN_WIDTH;
+    this.requestTexts();
+    dropWaitingScreenAfterFirstScreen(this.router);
     this.initializeApp();
     this.auth.subscribe(this, (self) => {
       if (self.currentuser) return;
@@ -223,6 +228,16 @@ export class CorvaneApp {
     this.initializeTranslations();
     this.initializeMenu();
     this.changes.markForCheck();
+  }
+
+  /**
+   * The texts of the language last used (and the fallback "en") are asked for beside the site settings; the site's
+   * language choice later asks again only for a language not yet asked for.
+   */
+  private requestTexts(): void {
+    this.translate.setFallbackLang('en');
+    const stored = localStorage.getItem('default_lang');
+    if (stored) this.translate.use(stored);
   }
 
   /** The push service and its device bridge come after the first screen's code: nothing on screen waits for them. */

@@ -4,6 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { environment } from '../../environments/environment';
 import { testSite } from '../../testing/site-stand-in';
+import { BUILD_SITE } from './build-file';
 import { SiteRecord } from './site-record';
 import { SiteResolver, SiteService } from './site-service';
 
@@ -17,7 +18,9 @@ const BUILD_FILE = {
   landingnavigation: [{ title: 'Home', component: '/landing-kestmoor' }],
   style: { discover: { page_content: { background: '#000' } } },
 };
-const SETTINGS_ADDRESS = 'https://church.example.org//go/settings/siteconfig.json';
+/** The settings address of the build values compiled in, whatever the build file's reply says. */
+const SETTINGS_ADDRESS =
+  BUILD_SITE.url === '/api/' ? environment.developmentSettingsAddress : BUILD_SITE.url + '/go/settings/siteconfig.json';
 const SITE_TEXT = JSON.stringify({ siteName: 'Grace Hill Church' });
 
 describe('SiteService', () => {
@@ -32,13 +35,11 @@ describe('SiteService', () => {
 
   afterEach(() => http.verify());
 
-  /** Answers the build file and the settings of one load. */
+  /** Answers the build file and the settings of one load, both asked for at once. */
   async function answerLoad(settings: Record<string, string>, buildFile: object = BUILD_FILE): Promise<void> {
-    http.expectOne({ method: 'GET', url: './assets/site/siteconfig.json' }).flush(structuredClone(buildFile));
-    await Promise.resolve();
-    const address =
-      (buildFile as SiteRecord).url === '/api/' ? environment.developmentSettingsAddress : SETTINGS_ADDRESS;
-    http.expectOne({ method: 'GET', url: address }).flush(settings);
+    const buildFileRequest = http.expectOne({ method: 'GET', url: './assets/site/siteconfig.json' });
+    http.expectOne({ method: 'GET', url: SETTINGS_ADDRESS }).flush(settings);
+    buildFileRequest.flush(structuredClone(buildFile));
     await new Promise((resolve) => setTimeout(resolve));
   }
 
@@ -93,12 +94,32 @@ describe('SiteService', () => {
     expect(site.engagenavigation).toEqual([{ title: 'Teams', component: '/duty' }]);
   });
 
-  it('reads the settings from the development settings address when the base is "/api/"', async () => {
+  it('asks for the settings beside the build file, at the address of the build values compiled in', async () => {
+    const callback = vi.fn();
+    service.subscribe(null, callback);
+    const buildFile = http.expectOne('./assets/site/siteconfig.json');
+    http.expectOne(SETTINGS_ADDRESS).flush({ site: SITE_TEXT });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(callback).not.toHaveBeenCalled();
+
+    buildFile.flush(structuredClone(BUILD_FILE));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(callback).toHaveBeenCalledExactlyOnceWith(null, service.site());
+    expect(service.site()?.url).toBe(BUILD_FILE.url);
+  });
+
+  it.each([
+    ['/api/', environment.developmentSettingsAddress],
+    ['https://church.example.org/', 'https://church.example.org//go/settings/siteconfig.json'],
+  ])('loadRemoteSiteData for the base %j reads %s', async (url, address) => {
+    const loaded = service.loadRemoteSiteData({ ...structuredClone(BUILD_FILE), url } as SiteRecord);
+    http.expectOne(address).flush({ site: SITE_TEXT, navigation: '[]' });
+    expect((await loaded).navigation).toEqual([]);
+  });
+
+  it("sends every other request to the record's base followed by its path", async () => {
     service.subscribe(null, () => undefined);
     await answerLoad({ site: SITE_TEXT }, { ...BUILD_FILE, url: '/api/' });
-    expect(service.site()?.url).toBe('/api/');
-
-    // Every other request goes to "/api/" followed by its path.
     const setting = service.getSiteSetting('MOBILE_CONNECT_GROUPS');
     http.expectOne('/api//go/public/sysconfig/MOBILE_CONNECT_GROUPS').flush({ MOBILE_CONNECT_GROUPS: '' });
     expect(await setting).toBe('');
@@ -113,7 +134,6 @@ describe('SiteService', () => {
     const callback = vi.fn();
     service.subscribe(null, callback);
     http.expectOne('./assets/site/siteconfig.json').flush(structuredClone(BUILD_FILE));
-    await Promise.resolve();
     const request = http.expectOne(SETTINGS_ADDRESS);
     if (settings) request.flush(settings);
     else request.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
@@ -328,7 +348,10 @@ describe('SiteService', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const resolved = TestBed.runInInjectionContext(() => SiteResolver(null!, null!)) as Promise<unknown>;
     http.expectOne('./assets/site/siteconfig.json').error(new ProgressEvent('error'));
+    // The settings were asked for beside the build file; their reply no longer matters.
+    http.expectOne(SETTINGS_ADDRESS).flush({ site: SITE_TEXT });
     expect(await resolved).toBeUndefined();
+    expect(service.site()).toBeUndefined();
     error.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import { HttpClient } from '@angular/common/http';
 import { ResolveFn } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { BUILD_SITE } from './build-file';
 import { SiteChoice, SiteRecord } from './site-record';
 // Brings the other shell files of the first download into the same piece (see the file).
 import './first-download';
@@ -69,16 +70,7 @@ export class SiteService {
   }
 
   async loadRemoteSiteData(record: SiteRecord): Promise<SiteRecord> {
-    const address =
-      record.url === DEVELOPMENT_URL
-        ? environment.developmentSettingsAddress
-        : record.url + '/go/settings/siteconfig.json';
-    record.settings = await firstValueFrom(this.http.get<Record<string, string>>(address));
-    for (const key of JSON_SETTINGS) {
-      const text = record.settings?.[key];
-      if (text) (record as unknown as Record<string, unknown>)[key] = JSON.parse(text);
-    }
-    return record;
+    return this.joinSettings(record, await this.fetchSettings(record.url));
   }
 
   setSite(record: SiteRecord | null | undefined): void {
@@ -139,9 +131,28 @@ export class SiteService {
   }
 
   private async load(): Promise<SiteRecord> {
-    const record = await firstValueFrom(this.http.get<SiteRecord>(BUILD_FILE_ADDRESS));
-    await this.loadRemoteSiteData(record);
+    // The build's own base address is compiled in, so the settings need not wait for the build file.
+    const [record, settings] = await Promise.all([
+      firstValueFrom(this.http.get<SiteRecord>(BUILD_FILE_ADDRESS)),
+      this.fetchSettings(BUILD_SITE.url),
+    ]);
+    this.joinSettings(record, settings);
     this.setSite(record);
+    return record;
+  }
+
+  private fetchSettings(url: string): Promise<Record<string, string>> {
+    const address =
+      url === DEVELOPMENT_URL ? environment.developmentSettingsAddress : url + '/go/settings/siteconfig.json';
+    return firstValueFrom(this.http.get<Record<string, string>>(address));
+  }
+
+  private joinSettings(record: SiteRecord, settings: Record<string, string>): SiteRecord {
+    record.settings = settings;
+    for (const key of JSON_SETTINGS) {
+      const text = record.settings?.[key];
+      if (text) (record as unknown as Record<string, unknown>)[key] = JSON.parse(text);
+    }
     return record;
   }
 

@@ -70,6 +70,7 @@ export class RegisterAccountPage {
   private readonly loader = inject(LoaderService);
   private readonly modalController = inject(Modals);
   private readonly toastController = inject(ToastController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly site = inject(SiteService).site;
   reginprocess = false;
@@ -134,6 +135,7 @@ export class RegisterAccountPage {
         this.close();
         this.accountForm.reset();
       } else if (reply === 'alreadyinsystem') {
+        // The short form replaces the long one after the reply, outside any change check of the page's own.
         this.registerwithpassword = true;
         this.changes.markForCheck();
       } else if (reply === 'pending') {
