@@ -70,7 +70,6 @@ export class RegisterAccountPage {
   private readonly loader = inject(LoaderService);
   private readonly modalController = inject(Modals);
   private readonly toastController = inject(ToastController);
-  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly site = inject(SiteService).site;
   reginprocess = false;
