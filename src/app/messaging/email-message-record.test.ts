@@ -1,5 +1,12 @@
 import { GroupRecord } from '../shared/groups/group-record';
-import { EmailMessageRecord, emailMayGo, emailToSave, opened, withoutStyleSpan } from './email-message-record';
+import {
+  EmailMessageRecord,
+  emailMayGo,
+  emailToSave,
+  opened,
+  withPlainBlanks,
+  withoutStyleSpan,
+} from './email-message-record';
 
 const CHOIR: GroupRecord = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
 const YOUTH: GroupRecord = { hmy: 12, scode: 'youth', saddr1: 'Youth Group' };
@@ -88,4 +95,12 @@ describe('the e-mail record as saved', () => {
   ])('the list name $listName is saved as $saved', ({ listName, saved }) => {
     expect(emailToSave({ emailSubject: 'News', listName }, [CHOIR], []).listName).toBe(saved);
   });
+});
+
+describe("the editor's blanks", () => {
+  it.each([
+    { html: '<p>Bring&nbsp;a&nbsp;dish</p>', plain: '<p>Bring a dish</p>' },
+    { html: '<p>Two&nbsp;&nbsp;wide</p>', plain: '<p>Two&nbsp;&nbsp;wide</p>' },
+    { html: '<p>None</p>', plain: '<p>None</p>' },
+  ])('$html is saved as $plain', ({ html, plain }) => expect(withPlainBlanks(html)).toBe(plain));
 });

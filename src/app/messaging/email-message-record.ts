@@ -71,3 +71,11 @@ export function emailToSave(
     textTemplate: record.htmlTemplate,
   };
 }
+
+/**
+ * The editor writes every blank as a fixed space, which mail readers never break a line at: a single blank becomes
+ * an ordinary one again, and only runs of blanks keep their width.
+ */
+export function withPlainBlanks(html: string): string {
+  return html.replace(/(?:&nbsp;)+/g, (run) => (run === '&nbsp;' ? ' ' : run));
+}

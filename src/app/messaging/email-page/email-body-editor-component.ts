@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
+import { withPlainBlanks } from '../email-message-record';
 
 /** The same toolbar on every screen width. */
 const TOOLBAR = [['bold', 'italic', 'underline'], [{ size: ['small', false, 'large', 'huge'] }], ['link', 'image']];
@@ -24,20 +25,26 @@ const TOOLBAR = [['bold', 'italic', 'underline'], [{ size: ['small', false, 'lar
       placeholder=""
       [modules]="modules"
       [defaultEmptyValue]="''"
-      [ngModel]="value()"
-      (ngModelChange)="changed.emit($event ?? '')"
+      [ngModel]="initial"
+      (ngModelChange)="changed.emit(plainBlanks($event ?? ''))"
       (onEditorCreated)="nameControls($event)"
     />
   `,
   styleUrl: './email-body-editor-component.scss',
 })
-export class EmailBodyEditorComponent {
-  /** The body's markup as it starts. */
+export class EmailBodyEditorComponent implements OnInit {
+  /** The body's markup as it starts; what the user types is handed out, never written back into the field. */
   readonly value = input<string | undefined>();
   /** Names the editor's field and controls for screen readers. */
   readonly label = input('');
   readonly changed = output<string>();
   protected readonly modules = { toolbar: TOOLBAR };
+  protected readonly plainBlanks = withPlainBlanks;
+  protected initial?: string;
+
+  ngOnInit(): void {
+    this.initial = this.value();
+  }
 
   protected nameControls(editor: Quill): void {
     const toolbar = editor.getModule('toolbar') as { container?: HTMLElement } | undefined;
