@@ -18,13 +18,26 @@ interface EmailFixture {
   fillers: { count: number; fromHoursAgo: number; groupArr: string };
 }
 
+type Dated = Record<string, unknown> & {
+  guid: string;
+  hoursAgo: number;
+  deliveredHoursAgo?: number;
+  approvedHoursAgo?: number;
+};
+
 export interface MessagingState {
   emails: Message[];
+  pushes: Message[];
+  texts: Message[];
   nextId: number;
   /** Switch: reading one e-mail message answers 500. */
   emailLoadFails: boolean;
   /** Switch: sending an e-mail message answers 500. */
   emailSendFails: boolean;
+  /** Switch: sending a push message answers 500. */
+  pushSendFails: boolean;
+  /** Switch: how an SMS send answers: the text "true" as shipped, the boolean true, or 500. */
+  smsSendReply: 'text' | 'boolean' | 'fails';
 }
 
 /** A date-time as the server writes it, in local time without a zone. */
@@ -65,7 +78,23 @@ export function messagingState(store: DemoStore): MessagingState {
         dateLastSent: stamp(now - (fixture.fillers.fromHoursAgo + index * 24 - 1) * HOUR_MS),
       });
     }
-    return { emails, nextId: 1000, emailLoadFails: false, emailSendFails: false };
+    const dated = ({ hoursAgo: created, deliveredHoursAgo, approvedHoursAgo, ...message }: Dated) =>
+      withoutUnset({
+        ...message,
+        dateCreated: hoursAgo(created, now),
+        dateDelivered: hoursAgo(deliveredHoursAgo, now),
+        dateApproved: hoursAgo(approvedHoursAgo, now),
+      });
+    return {
+      emails,
+      pushes: readFixture<Dated[]>('push-messages.json').map(dated),
+      texts: readFixture<Dated[]>('sms-messages.json').map(dated),
+      nextId: 1000,
+      emailLoadFails: false,
+      emailSendFails: false,
+      pushSendFails: false,
+      smsSendReply: 'text',
+    };
   });
 }
 
@@ -87,7 +116,16 @@ function badDay(value: unknown): boolean {
   return value !== undefined && value !== null && !NOON_DATE.test(String(value));
 }
 
-/** Outbound e-mail messages: the list, saves, one message and the send. */
+/** A saved record: the stored one changed in place, or a new one with a key and its time of creation. */
+function saved(list: Message[], body: Record<string, unknown>, state: MessagingState, prefix: string): Message {
+  const known = list.find((message) => message.guid === body['guid']);
+  if (known) return Object.assign(known, body);
+  const record: Message = { ...body, guid: `${prefix}-${state.nextId++}`, dateCreated: stamp(Date.now()) };
+  list.push(record);
+  return record;
+}
+
+/** Outbound e-mail, push and SMS messages: the lists, saves, one e-mail message and the sends. */
 const routes: RouteModule = (api, store) => {
   api.get('/go/newsletters/emails/:page/:size', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
@@ -142,4 +180,76 @@ const routes: RouteModule = (api, store) => {
   });
 };
 
-export default routes;
+/** Push and SMS messages. */
+const shortMessages: RouteModule = (api, store) => {
+  api.get('/go/push/list/:page/:size', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const paging = page(request);
+    if (!paging) return sendError(reply, 400, 'page and size are positive whole numbers');
+    const { order, sort } = request.query as { order?: string; sort?: string };
+    if (order !== 'dateCreated') return sendError(reply, 400, 'order by dateCreated');
+    const rows = newestFirst(messagingState(store).pushes, sort);
+    return sendJson(reply, rows.slice((paging.page - 1) * paging.size, paging.page * paging.size));
+  });
+
+  api.post('/go/push', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object') return sendError(reply, 400, 'a push message is needed');
+    if (typeof body['pushMessage'] !== 'string') return sendError(reply, 400, 'pushMessage is a text');
+    if (typeof body['groupArr'] !== 'string') return sendError(reply, 400, 'groupArr is a text, empty for none');
+    if (badDay(body['dateToSend'])) return sendError(reply, 400, 'dateToSend must be a noon date');
+    const state = messagingState(store);
+    return sendJson(reply, saved(state.pushes, body, state, 'pm'));
+  });
+
+  api.post('/go/push/send/:guid', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const state = messagingState(store);
+    if (state.pushSendFails) return sendError(reply, 500, 'the message could not be sent');
+    const message = state.pushes.find((entry) => entry.guid === (request.params as { guid: string }).guid);
+    if (!message) return sendError(reply, 404, 'no such message');
+    Object.assign(message, { sendStatus: 'SUCCESS', dateDelivered: stamp(Date.now()) });
+    return sendJson(reply, 'done');
+  });
+
+  api.get('/go/sms/list/:page/:size', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const paging = page(request);
+    if (!paging) return sendError(reply, 400, 'page and size are positive whole numbers');
+    const { orderby, sort } = request.query as { orderby?: string; sort?: string };
+    if (orderby !== 'dateCreated') return sendError(reply, 400, 'orderby dateCreated');
+    const rows = newestFirst(messagingState(store).texts, sort);
+    return sendJson(reply, rows.slice((paging.page - 1) * paging.size, paging.page * paging.size));
+  });
+
+  api.post('/go/sms', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const body = request.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object') return sendError(reply, 400, 'an SMS message is needed');
+    if (typeof body['title'] !== 'string' || typeof body['message'] !== 'string') {
+      return sendError(reply, 400, 'title and message are texts');
+    }
+    if (typeof body['groupArr'] !== 'string' || !body['groupArr']) return sendError(reply, 400, 'groups are needed');
+    const state = messagingState(store);
+    return sendJson(reply, saved(state.texts, body, state, 'sm'));
+  });
+
+  api.get('/go/sms/send/:guid', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    const state = messagingState(store);
+    if (state.smsSendReply === 'fails') return sendError(reply, 500, 'the SMS gateway is down');
+    const message = state.texts.find((entry) => entry.guid === (request.params as { guid: string }).guid);
+    if (!message) return sendError(reply, 404, 'no such message');
+    if (state.smsSendReply === 'boolean') return sendJson(reply, { success: true });
+    message['dateApproved'] = stamp(Date.now());
+    return sendJson(reply, { success: 'true' });
+  });
+};
+
+const all: RouteModule = (api, store) => {
+  routes(api, store);
+  shortMessages(api, store);
+};
+
+export default all;

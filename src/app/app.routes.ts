@@ -98,5 +98,7 @@ export const routes: Routes = [
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
   { path: 'email', loadChildren: () => messagingRoutes().then((m) => m.EMAIL_ROUTES) },
+  { path: 'push', loadChildren: () => messagingRoutes().then((m) => m.PUSH_ROUTES) },
+  { path: 'sms', loadChildren: () => messagingRoutes().then((m) => m.SMS_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -31,3 +31,8 @@ export function scheduled(record: SendTime | null | undefined): boolean {
 export function shortTextPresent(text: unknown): boolean {
   return typeof text === 'string' && text.length < SHORT_TEXT_LIMIT;
 }
+
+/** A message's own key: its `guid`, or for one not saved yet the time the composer opened it. */
+export function messageItemId(guid: unknown): string {
+  return guid ? String(guid) : Date.now() + '_notsaved_sms';
+}

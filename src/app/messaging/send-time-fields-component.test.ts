@@ -7,7 +7,12 @@ import { SendTimeFieldsComponent, shownDay, shownTime } from './send-time-fields
 
 @Component({
   imports: [SendTimeFieldsComponent],
-  template: `<send-time-fields [(day)]="day" [(time)]="time" />`,
+  template: `<send-time-fields
+    [day]="day()"
+    [time]="time()"
+    (dayChange)="day.set($event)"
+    (timeChange)="time.set($event)"
+  />`,
 })
 class HostComponent {
   readonly day = signal<string | null | undefined>('2031-05-04');

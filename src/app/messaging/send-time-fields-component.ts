@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,8 +39,8 @@ export function shownTime(value: string | null | undefined): string {
       [value]="day() ?? undefined"
       [max]="latestDay"
       [clearable]="true"
-      (picked)="day.set($event.slice(0, 10))"
-      (cleared)="day.set(null)"
+      (picked)="dayChange.emit($event.slice(0, 10))"
+      (cleared)="dayChange.emit(null)"
       (closed)="open.set(undefined)"
     />
     <day-picker
@@ -48,8 +48,8 @@ export function shownTime(value: string | null | undefined): string {
       [open]="open() === 'time'"
       [value]="time() ?? undefined"
       [clearable]="true"
-      (picked)="time.set($event)"
-      (cleared)="time.set(null)"
+      (picked)="timeChange.emit($event)"
+      (cleared)="timeChange.emit(null)"
       (closed)="open.set(undefined)"
     />
   `,
@@ -61,8 +61,10 @@ export function shownTime(value: string | null | undefined): string {
 })
 export class SendTimeFieldsComponent {
   /** "YYYY-MM-DD", or null once cleared. */
-  readonly day = model<string | null | undefined>();
-  readonly time = model<string | null | undefined>();
+  readonly day = input<string | null | undefined>();
+  readonly time = input<string | null | undefined>();
+  readonly dayChange = output<string | null>();
+  readonly timeChange = output<string | null>();
   protected readonly open = signal<'day' | 'time' | undefined>(undefined);
   protected readonly latestDay = maxDate();
   protected readonly shownDay = shownDay;

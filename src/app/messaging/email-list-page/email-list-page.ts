@@ -5,18 +5,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { BuiltInTextPipe } from '../../shared/pipes/built-in-text-pipe';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { EmptyFilter } from '../../shared/pipes/empty-filter';
@@ -26,6 +22,7 @@ import { LoaderService } from '../../shell/loader-service';
 import { SiteService } from '../../shell/site-service';
 import { EmailMessageRecord } from '../email-message-record';
 import { EmailService } from '../email-service';
+import { MessageListEndComponent } from '../message-list-end-component';
 import { MessagePages } from '../message-pages';
 
 /** The church's e-mail messages, newest first, 25 at a time; a row or "+" opens the composer. */
@@ -33,12 +30,12 @@ import { MessagePages } from '../message-pages';
   selector: 'page-email-list',
   imports: [
     FaIconComponent,
+    MessageListEndComponent,
     TranslatePipe,
     BuiltInTextPipe,
     DateTextPipe,
     EmptyFilter,
     TruncatePipe,
-    SpinnerLabel,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -49,13 +46,9 @@ import { MessagePages } from '../message-pages';
     IonList,
     IonItem,
     IonLabel,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './email-list-page.html',
-  styleUrl: '../message-list.scss',
 })
 export class EmailListPage implements OnInit {
   private readonly sites = inject(SiteService);

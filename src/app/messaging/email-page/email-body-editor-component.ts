@@ -1,8 +1,19 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, input, output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { QuillEditorComponent } from 'ngx-quill';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, output } from '@angular/core';
+import { ContentChange, QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
 import { withPlainBlanks } from '../email-message-record';
+
+/** The editor's own style sheet, built beside the app and fetched with the first editor. */
+const EDITOR_STYLES = 'quill-snow.css';
+
+function loadEditorStyles(page: Document): void {
+  if (page.querySelector(`link[href$="${EDITOR_STYLES}"]`)) return;
+  const link = page.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = EDITOR_STYLES;
+  page.head.appendChild(link);
+}
 
 /** The same toolbar on every screen width. */
 const TOOLBAR = [['bold', 'italic', 'underline'], [{ size: ['small', false, 'large', 'huge'] }], ['link', 'image']];
@@ -13,7 +24,7 @@ const TOOLBAR = [['bold', 'italic', 'underline'], [{ size: ['small', false, 'lar
  */
 @Component({
   selector: 'email-body-editor',
-  imports: [FormsModule, QuillEditorComponent],
+  imports: [QuillEditorComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The editor builds its own markup, which the page's scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
@@ -24,29 +35,37 @@ const TOOLBAR = [['bold', 'italic', 'underline'], [{ size: ['small', false, 'lar
       theme="snow"
       placeholder=""
       [modules]="modules"
-      [defaultEmptyValue]="''"
-      [ngModel]="initial"
-      (ngModelChange)="changed.emit(plainBlanks($event ?? ''))"
-      (onEditorCreated)="nameControls($event)"
+      (onEditorCreated)="start($event)"
+      (onContentChanged)="edited($event)"
     />
   `,
   styleUrl: './email-body-editor-component.scss',
 })
-export class EmailBodyEditorComponent implements OnInit {
-  /** The body's markup as it starts; what the user types is handed out, never written back into the field. */
+export class EmailBodyEditorComponent {
+  /** The body's markup as it starts. */
   readonly value = input<string | undefined>();
   /** Names the editor's field and controls for screen readers. */
   readonly label = input('');
   readonly changed = output<string>();
   protected readonly modules = { toolbar: TOOLBAR };
-  protected readonly plainBlanks = withPlainBlanks;
-  protected initial?: string;
 
-  ngOnInit(): void {
-    this.initial = this.value();
+  constructor() {
+    loadEditorStyles(inject(DOCUMENT));
   }
 
-  protected nameControls(editor: Quill): void {
+  /** The body as it starts goes in once; what the user types is handed out, never written back into the field. */
+  protected start(editor: Quill): void {
+    const initial = this.value();
+    if (initial) editor.setContents(editor.clipboard.convert({ html: initial }), 'silent');
+    this.nameControls(editor);
+  }
+
+  protected edited(change: ContentChange): void {
+    const html = change.editor.getSemanticHTML();
+    this.changed.emit(change.editor.getLength() <= 1 ? '' : withPlainBlanks(html));
+  }
+
+  private nameControls(editor: Quill): void {
     const toolbar = editor.getModule('toolbar') as { container?: HTMLElement } | undefined;
     toolbar?.container
       ?.querySelectorAll('.ql-picker-label')

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -14,11 +13,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BreakLines } from '../../shared/pipes/break-lines';
-import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { routedState } from '../../shared/routed-state';
 import { ConfirmedActionService } from '../../shell/confirmed-action-service';
@@ -30,7 +27,9 @@ import { datein } from '../../shell/times-and-dates';
 import { CREATE_GROUP_POST, EmailMessageRecord, emailMayGo, emailToSave, opened } from '../email-message-record';
 import { EmailService } from '../email-service';
 import { GroupLineComponent } from '../group-line-component';
-import { scheduled } from '../message-fields';
+import { MessageActionsComponent } from '../message-actions-component';
+import { MessageSentLineComponent } from '../message-sent-line-component';
+import { messageItemId, scheduled } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { messageTexts } from '../messaging-texts';
 import { SendTimeFieldsComponent } from '../send-time-fields-component';
@@ -44,28 +43,22 @@ const TEXTS = [
   'mobile.post.label.email_message_sent',
 ];
 
-/** A record opened without a key of its own is keyed by the time it was opened. */
-export function emailItemId(record: EmailMessageRecord): string {
-  return record.guid ? String(record.guid) : Date.now() + '_notsaved_sms';
-}
-
 /** The e-mail composer at "/email/detail": a new or saved message, or a sent one shown read-only. */
 @Component({
   selector: 'page-email',
   imports: [
-    FaIconComponent,
     TranslatePipe,
-    DateTextPipe,
     BreakLines,
     SafeHtmlPipe,
     GroupLineComponent,
+    MessageActionsComponent,
+    MessageSentLineComponent,
     SendTimeFieldsComponent,
     EmailBodyEditorComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonButton,
     IonTitle,
     IonContent,
     IonList,
@@ -90,7 +83,7 @@ export class EmailPage {
   private readonly nav = inject(NavController);
 
   private readonly record = signal<EmailMessageRecord>(this.openedRecord());
-  readonly itemId = emailItemId(this.record());
+  readonly itemId = messageItemId(this.record().guid);
   readonly groups = new MessageGroups(this.itemId + '_email');
   readonly subject = signal(this.record().emailSubject);
   readonly body = signal(this.record().htmlTemplate);
