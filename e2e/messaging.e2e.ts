@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
+import { messagingState } from '../server/routes/messaging.js';
 import { DEMO_MANAGER, animationsDone, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
 
 function menuEntry(page: Page, text: string) {
@@ -159,4 +160,139 @@ test('a sent message opens read-only: it says it has been sent, and the script i
   expect(await page.evaluate(() => (window as { __emailScriptRan?: boolean }).__emailScriptRan)).toBeUndefined();
   await animationsDone(page);
   await expectAccessible(page, 'sent e-mail');
+});
+
+function pushRows(page: Page) {
+  return page.locator('page-push-list ion-item.message-row');
+}
+
+function pushComposer(page: Page) {
+  return page.locator('page-push');
+}
+
+/** The push entry shows on a tablet only: the screen's width counts as the app starts. */
+async function openPushes(page: Page, standIn: RunningStandIn): Promise<void> {
+  await page.setViewportSize({ width: 1024, height: 800 });
+  await openFromMenu(page, standIn, 'Push Messages');
+  await expect(pushRows(page)).toHaveCount(4);
+}
+
+test('a push message to everyone: saved without groups, the question offers Cancel and Send, Send sends it', async ({
+  page,
+  standIn,
+}) => {
+  const mark = standIn.mark();
+  await openPushes(page, standIn);
+  expect(standIn.requests('/go/push/list/1/25', mark)[0].query).toEqual({ order: 'dateCreated', sort: 'desc' });
+  await expect(pushRows(page).nth(0).locator('h2')).toHaveText('Doors open at 5 for the harvest supper');
+  await expect(pushRows(page).nth(1).locator('h2')).toHaveText('Youth group meets in the gym tonight, not the...');
+  await expectAccessible(page, 'push list');
+
+  await page.getByRole('button', { name: 'New Push Message' }).click();
+  await expect(pushComposer(page).locator('.groups-bar')).toHaveText('No groups selected');
+  await expectAccessible(page, 'push composer');
+  const sending = standIn.mark();
+  await pushComposer(page).getByRole('textbox', { name: 'Type your message' }).fill('Supper is served');
+  await pushComposer(page).getByRole('button', { name: 'Send', exact: true }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Would you like to send this push notification message now?');
+  await expect(question.getByRole('button')).toHaveText(['Cancel', 'Send']);
+  const [save] = posted(standIn, /\/go\/push$/, sending);
+  expect(save.body).toEqual({ pushMessage: 'Supper is served', groupArr: '' });
+
+  await question.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Push Message Sent');
+  expect(posted(standIn, /\/go\/push\/send\//, sending).map((request) => request.path)).toEqual([
+    '/api/go/push/send/pm-1000',
+  ]);
+  await expect(pushRows(page).filter({ hasText: 'Supper is served' })).toContainText(/Sent \w+day/);
+});
+
+test('a push send that fails leaves the composer usable; a failed message shows its status and no send', async ({
+  page,
+  standIn,
+}) => {
+  messagingState(standIn.store).pushSendFails = true;
+  await openPushes(page, standIn);
+  await pushRows(page).filter({ hasText: 'Doors open at 5' }).click();
+  await expect(pushComposer(page).locator('.groups-bar')).toHaveText('Choir');
+  const mark = standIn.mark();
+  await pushComposer(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => posted(standIn, /\/go\/push\/send\/pm-draft$/, mark).length).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // Still on the composer, which takes the next tap.
+  await pushComposer(page).getByRole('textbox', { name: 'Type your message' }).fill('Doors open at 6');
+  messagingState(standIn.store).pushSendFails = false;
+  await pushComposer(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('Push Message Sent');
+
+  await pushRows(page).filter({ hasText: 'Choir robes' }).click();
+  await expect(pushComposer(page)).toContainText('This message could not be sent.');
+  await expect(pushComposer(page)).toContainText('FAILED - No devices registered');
+  await expect(pushComposer(page).getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+  await expect(pushComposer(page).locator('button.groups-bar')).toHaveCount(0);
+  await expectAccessible(page, 'failed push message');
+});
+
+function smsRows(page: Page) {
+  return page.locator('page-sms-list ion-item.message-row');
+}
+
+function smsComposer(page: Page) {
+  return page.locator('page-sms');
+}
+
+async function writeSms(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'New SMS Message' }).click();
+  await smsComposer(page).getByRole('textbox', { name: 'Subject' }).fill('Parking');
+  await smsComposer(page).getByRole('textbox', { name: 'Type your message' }).fill('Use the north lot on Sunday');
+  await pickGroups(page, 'page-sms', ['Greeters']);
+}
+
+test('an SMS with a title, a text and one group goes with one tap, and the list comes back as it was', async ({
+  page,
+  standIn,
+}) => {
+  const mark = standIn.mark();
+  await openFromMenu(page, standIn, 'SMS');
+  await expect(smsRows(page)).toHaveCount(2);
+  expect(standIn.requests('/go/sms/list/1/25', mark)[0].query).toEqual({ orderby: 'dateCreated', sort: 'desc' });
+  await expect(smsRows(page).nth(0).locator('h2')).toHaveText('Greeters - Please arrive by 9:15 on ...');
+  await expectAccessible(page, 'SMS list');
+
+  await writeSms(page);
+  await expectAccessible(page, 'SMS composer');
+  const sending = standIn.mark();
+  await smsComposer(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.locator('ion-toast')).toContainText('SMS Message Sent');
+  const steps = standIn
+    .requests(/\/go\/sms(\/send\/.*)?$/, sending)
+    .map((request) => `${request.method} ${request.path}`);
+  expect(steps).toEqual(['POST /api/go/sms', 'GET /api/go/sms/send/sm-1000']);
+  expect(posted(standIn, /\/go\/sms$/, sending)[0].body).toEqual({
+    title: 'Parking',
+    message: 'Use the north lot on Sunday',
+    groupArr: '55',
+  });
+  await expect(smsRows(page)).toHaveCount(2);
+  await expect(smsRows(page).filter({ hasText: 'Parking' })).toHaveCount(0);
+  expect(standIn.requests('/go/sms/list/', sending)).toHaveLength(0);
+});
+
+test('an SMS send that fails shows the error in an alert and keeps the composer', async ({ page, standIn }) => {
+  messagingState(standIn.store).smsSendReply = 'fails';
+  await openFromMenu(page, standIn, 'SMS');
+  await expect(smsRows(page)).toHaveCount(2);
+  await writeSms(page);
+  await smsComposer(page).getByRole('button', { name: 'Send', exact: true }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('The SMS message could not be sent: {');
+  await expect(alert).toContainText('the SMS gateway is down');
+  await expectAccessible(page, 'SMS send error');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(smsComposer(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Parking');
+  await expect(smsComposer(page).getByRole('button', { name: 'Send', exact: true })).toBeVisible();
 });

@@ -137,6 +137,8 @@ describe('PushPage', () => {
     expect(loader.up).toBe(true);
     save.flush({ guid: 'pm-2', pushMessage: 'Tonight', groupArr: '7' });
     await vi.waitFor(() => expect(overlays.confirmations).toHaveLength(1));
+    // The save's indicator is gone before the question comes up, so it never covers it.
+    expect(loader.hide.mock.invocationCallOrder[0]).toBeLessThan(overlays.confirm.mock.invocationCallOrder[0]);
     expect(overlays.confirmations[0]).toEqual({
       title: 'app.common.label.please_confirm',
       text: 'page.push.confirm.send_push_message',

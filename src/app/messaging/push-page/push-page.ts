@@ -116,15 +116,18 @@ export class PushPage {
     }
     this.record.set(saved ?? record);
     if (scheduled(saved)) {
+      this.loader.hide();
       this.leave(texts['mobile.post.label.push_message_saved']);
       return;
     }
     await this.checksendconfirm(texts);
   }
 
-  /** Sends the saved message now, or keeps it; the save's busy indicator stays up behind the question. */
+  /** Sends the saved message now, or keeps it. */
   async checksendconfirm(texts: Record<string, string>): Promise<void> {
     const message = this.record();
+    // The question holds the screen itself; a busy indicator kept behind it can come up over it and block it.
+    this.loader.hide();
     try {
       const sent = await this.confirmed.run({
         message: 'page.push.confirm.send_push_message',
@@ -137,7 +140,6 @@ export class PushPage {
       this.leave(texts[sent ? 'mobile.post.label.push_message_sent' : 'mobile.post.label.push_message_saved']);
     } catch (error) {
       // The message stays saved and can be sent again from here.
-      this.loader.hide();
       console.log('the push message was not sent', (error as { status?: number })?.status);
     }
   }
@@ -145,7 +147,6 @@ export class PushPage {
   private leave(toast: string): void {
     this.overlays.toast(toast, 'top');
     this.nav.back();
-    this.loader.hide();
   }
 
   private openedRecord(): PushMessageRecord {
