@@ -72,7 +72,7 @@ const TEXTS = [
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './email-page.html',
-  styleUrl: './email-page.scss',
+  styleUrls: ['../message-composer.scss', './email-page.scss'],
 })
 export class EmailPage {
   private readonly emails = inject(EmailService);
