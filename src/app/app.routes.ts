@@ -15,6 +15,7 @@ const chatRoutes = () => import('./chat/chat.routes');
 const metricsRoutes = () => import('./ministry/metrics.routes');
 const volunteerRoutes = () => import('./ministry/volunteer.routes');
 const teamsRoutes = () => import('./ministry/teams.routes');
+const messagingRoutes = () => import('./messaging/messaging.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
@@ -110,5 +111,8 @@ export const routes: Routes = [
   { path: 'duty', loadChildren: () => import('./ministry/duties.routes').then((m) => m.DUTY_ROUTES) },
   { path: 'teams-assignment', loadChildren: () => teamsRoutes().then((m) => m.TEAMS_ASSIGNMENT_ROUTES) },
   { path: 'teams-calendar', loadChildren: () => teamsRoutes().then((m) => m.TEAMS_CALENDAR_ROUTES) },
+  { path: 'email', loadChildren: () => messagingRoutes().then((m) => m.EMAIL_ROUTES) },
+  { path: 'push', loadChildren: () => messagingRoutes().then((m) => m.PUSH_ROUTES) },
+  { path: 'sms', loadChildren: () => messagingRoutes().then((m) => m.SMS_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];
