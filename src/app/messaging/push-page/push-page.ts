@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BuiltInTextPipe } from '../../shared/pipes/built-in-text-pipe';
+import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { routedState } from '../../shared/routed-state';
 import { ConfirmedActionService } from '../../shell/confirmed-action-service';
 import { useIcons } from '../../shell/icons';
@@ -40,7 +40,7 @@ const TEXTS = [
   selector: 'page-push',
   imports: [
     TranslatePipe,
-    BuiltInTextPipe,
+    TextOrPipe,
     GroupLineComponent,
     MessageActionsComponent,
     MessageSentLineComponent,
