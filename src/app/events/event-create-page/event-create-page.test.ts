@@ -184,6 +184,6 @@ describe('EventCreatePage', () => {
     await page.selectGroups();
     expect(page.selectedGroups).toEqual(GROUPS);
     page.closeModal();
-    expect(modals.dismiss).toHaveBeenCalledWith(GROUPS);
+    await vi.waitFor(() => expect(modals.dismiss).toHaveBeenCalledWith(GROUPS));
   });
 });
