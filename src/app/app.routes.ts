@@ -11,6 +11,7 @@ const eventsRoutes = () => import('./events/events.routes');
 const peopleRoutes = () => import('./people/people.routes');
 const attendanceRoutes = () => import('./people/attendance.routes');
 const postRoutes = () => import('./feed/post.routes');
+const checkinRoutes = () => import('./checkin/checkin.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
@@ -96,5 +97,6 @@ export const routes: Routes = [
     loadChildren: () => attendanceRoutes().then((m) => m.ATTENDANCE_NOTE_ROUTES),
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
+  { path: 'station', loadChildren: () => checkinRoutes().then((m) => m.STATION_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -9,6 +9,7 @@ import {
 import {
   faArrowDown,
   faArrowLeft,
+  faArrowRight,
   faBackwardStep,
   faBars,
   faCertificate,
@@ -32,6 +33,7 @@ import {
   faPause,
   faPlay,
   faPlus,
+  faSquareCheck,
   faUser,
   faUsers,
   faVolumeHigh,
@@ -61,6 +63,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
   // People care: the follow-up list's complete mark, the meeting menu and the detail's way back.
   library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
+  // The check-in station's configuration screen: Continue and the chosen forms.
+  library.addIcons(faArrowRight, faSquareCheck);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */
