@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import {
+  faCircleCheck as farCircleCheck,
   faComment as farComment,
   faFlag as farFlag,
   faHeart as farHeart,
@@ -13,6 +14,7 @@ import {
   faBars,
   faCertificate,
   faCheck,
+  faCircleCheck,
   faCircleInfo,
   faCircleXmark,
   faClock,
@@ -61,6 +63,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
   // People care: the follow-up list's complete mark, the meeting menu and the detail's way back.
   library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
+  // Phone check-in: a family member ticked or not.
+  library.addIcons(faCircleCheck, farCircleCheck);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */
