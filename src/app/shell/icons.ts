@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import {
+  faCircleCheck as farCircleCheck,
   faComment as farComment,
   faFlag as farFlag,
   faHeart as farHeart,
@@ -14,6 +15,7 @@ import {
   faBars,
   faCertificate,
   faCheck,
+  faCircleCheck,
   faCircleInfo,
   faCircleXmark,
   faClock,
@@ -65,6 +67,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
   // The check-in station's configuration screen: Continue and the chosen forms.
   library.addIcons(faArrowRight, faSquareCheck);
+  // Phone check-in: a family member ticked or not.
+  library.addIcons(faCircleCheck, farCircleCheck);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */
