@@ -6,13 +6,28 @@ import { DEMO_MANAGER, animationsDone, chooseDayOfShownMonth, storeSignedInUser 
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
+interface LabelPrinterStandIn {
+  present: boolean;
+  printers: object;
+  reply: string;
+  sessions: string[];
+  jobs: { file: string; paper?: string }[];
+}
+
+declare global {
+  interface Window {
+    __brotherPrinter?: LabelPrinterStandIn;
+  }
+}
+
 const KIDS_CHURCH = { id: 3101, reservationTitle: 'Kids Church' };
 const CONFIGURATION = {
   namesearch: 'guardians',
   familyresults: 'children',
   location: KIDS_CHURCH,
   checkintype: { name: true, scan: false, id: false },
-  childlabels: '1',
+  // No labels: the printing roads come last.
+  childlabels: '0',
   parentlabels: '0',
   hybridconfigured: { checkin: true },
   hybridmode: false,
@@ -77,6 +92,7 @@ test('from the configuration screen: a blank name is refused, a family checks tw
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toHaveCount(0);
   await page.locator('page-station-configure').getByRole('button', { name: 'By Name' }).click();
+  await page.locator('page-station-configure').getByLabel('Number of child labels').fill('0');
   await page.locator('page-station-configure').getByRole('button', { name: 'Continue' }).click();
 
   await expect(page).toHaveURL(/\/station\/checkin\?data=/);
@@ -230,4 +246,102 @@ test('Add Family Members: saved members cannot be changed, and Back returns to t
   await expect(member(page, 'Edna Smithers')).toBeVisible({ timeout: 15_000 });
   expect(standIn.requests('/go/checkin/list/current/family/6101', mark)).toHaveLength(1);
   expect(standIn.requests('/go/checkin/addfamilymembers', mark)).toHaveLength(0);
+});
+
+/** Puts the browser stand-in of the network label printer in place before the app starts. */
+async function labelPrinter(page: Page, setup: { present: boolean; printers?: object; reply?: string }): Promise<void> {
+  await page.addInitScript((given) => {
+    window.__brotherPrinter = { printers: {}, reply: 'ERROR_NONE', sessions: [], jobs: [], ...given };
+  }, setup);
+}
+
+const TWO_PRINTERS = {
+  A1: { nodeName: 'Front desk', serNo: 'A1', paperName: '62mm', paperNameArray: '[62mm, 29x90mm]' },
+  B2: { nodeName: 'Nursery', serNo: 'B2', paperName: '29x90mm' },
+};
+
+async function checkInTwoChildren(page: Page): Promise<void> {
+  await member(page, 'Noah Smith').click();
+  await member(page, 'Emma Smith').click();
+  await kiosk(page).getByRole('button', { name: 'Check In' }).click();
+}
+
+async function openSmiths(page: Page, labels: Record<string, string> = {}): Promise<void> {
+  await openKiosk(page, { ...CONFIGURATION, childlabels: '1', ...labels });
+  await lookUp(page, 'Smith');
+  await openFamily(page, 'John Smith');
+}
+
+test('without the label printer plugin a check-in says so and offers another try', async ({ page, standIn }) => {
+  await labelPrinter(page, { present: false });
+  await openSmiths(page);
+  const mark = standIn.mark();
+  await checkInTwoChildren(page);
+  const missing = page.getByRole('alertdialog').filter({ hasText: "There is no 'BrotherPrinter' plugin" });
+  const retry = page.getByRole('alertdialog').filter({ hasText: 'The labels could not be printed. Try again?' });
+  for (const answer of ['Yes', 'Cancel']) {
+    await expect(missing).toBeVisible();
+    // The retry dialog waits until the missing-plugin alert is read.
+    await expect(retry).toHaveCount(0);
+    await animationsDone(page);
+    await missing.getByRole('button', { name: 'OK' }).click();
+    await expect(retry).toBeVisible();
+    if (answer === 'Yes') await expectAccessible(page, 'kiosk, print retry');
+    await animationsDone(page);
+    await retry.getByRole('button', { name: answer }).click();
+    await expect(retry).toHaveCount(0);
+  }
+  await expect(missing).toHaveCount(0);
+  await expect(member(page, 'Noah Smith')).toContainText('Already Checked In');
+  expect(standIn.requests('/go/checkin/label/multiple/', mark)).toHaveLength(0);
+});
+
+test('the first print asks for one of the printers found, then prints the sheet on it without asking again', async ({
+  page,
+  standIn,
+}) => {
+  await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
+  await openSmiths(page);
+  const mark = standIn.mark();
+  await checkInTwoChildren(page);
+  const chooser = page.locator('ion-action-sheet');
+  await expect(chooser.getByRole('button')).toHaveText(['Front desk (A1)', 'Nursery (B2)', 'Cancel']);
+  await expectAccessible(page, 'kiosk, printer chooser');
+  await animationsDone(page);
+  await chooser.getByRole('button', { name: 'Nursery (B2)' }).click();
+
+  await expect.poll(() => standIn.requests('/go/checkin/label/multiple/', mark).length).toBe(1);
+  const [sheet] = standIn.requests('/go/checkin/label/multiple/', mark);
+  expect(sheet.path).toBe('/api/go/checkin/label/multiple/1/0/301::302.pdf');
+  expect(sheet.headers['site-id']).toBeUndefined();
+  expect(sheet.headers['authorization']).toBeUndefined();
+  await expect
+    .poll(() => page.evaluate(() => window.__brotherPrinter?.jobs ?? []))
+    .toEqual([{ file: '/api//go/checkin/label/multiple/1/0/301::302.pdf', paper: '29x90mm' }]);
+  expect(await page.evaluate(() => window.__brotherPrinter?.sessions)).toEqual(['B2']);
+  await expect(member(page, 'Noah Smith')).toContainText('Already Checked In');
+
+  await member(page, 'Liam Smith').click();
+  await kiosk(page).getByRole('button', { name: 'Check In' }).click();
+  await expect.poll(() => page.evaluate(() => window.__brotherPrinter?.jobs.length)).toBe(2);
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a printer that fails shows its reply; counts of 0 and 0 print nothing', async ({ page, standIn }) => {
+  await labelPrinter(page, { present: true, printers: TWO_PRINTERS, reply: 'ERROR_PAPER_EMPTY' });
+  await openSmiths(page, { printer: 'A1', paper: '62mm' });
+  await checkInTwoChildren(page);
+  const failed = page.getByRole('alertdialog').filter({ hasText: 'ERROR_PAPER_EMPTY' });
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('Error');
+  await failed.getByRole('button', { name: 'OK' }).click();
+
+  const mark = standIn.mark();
+  await openSmiths(page, { childlabels: '0', parentlabels: '0' });
+  await member(page, 'Liam Smith').click();
+  await kiosk(page).getByRole('button', { name: 'Check In' }).click();
+  await expect(member(page, 'Liam Smith')).toContainText('Already Checked In');
+  expect(standIn.requests('/go/checkin/label/multiple/', mark)).toHaveLength(0);
+  expect(await page.evaluate(() => window.__brotherPrinter?.jobs.length)).toBe(0);
 });

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,6 +8,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { BrotherPrinter } from '../../native/brother-printer';
+import { DownloadAdapter } from '../../native/download-adapter';
+import { SystemPrinter } from '../../native/system-printer';
 import { registerIcons } from '../../shell/icons';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
@@ -40,6 +44,8 @@ describe('StationCheckinPage', () => {
   let loader: LoaderStandIn;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
+  let extraProviders: Provider[] = [];
+
   async function open(configuration: StationConfiguration = CONFIGURATION): Promise<void> {
     overlays = new OverlayStandIn();
     loader = new LoaderStandIn();
@@ -62,6 +68,7 @@ describe('StationCheckinPage', () => {
           useValue: { snapshot: { queryParamMap: params }, queryParamMap: new BehaviorSubject(params) },
         },
         { provide: NavController, useValue: nav },
+        ...extraProviders,
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));
@@ -98,6 +105,8 @@ describe('StationCheckinPage', () => {
   afterEach(() => {
     vi.useRealTimers();
     http.verify();
+    extraProviders = [];
+    delete (window as { webkit?: unknown }).webkit;
   });
 
   it.each([
@@ -247,5 +256,178 @@ describe('StationCheckinPage', () => {
       'entername',
       'typed',
     ]);
+  });
+
+  describe('label printing', () => {
+    const PRINTERS = {
+      A1: { nodeName: 'Front desk', serNo: 'A1', paperName: '62mm', paperNameArray: '[62mm, 29x90mm]' },
+      B2: { nodeName: 'Nursery', serNo: 'B2', paperName: '29x90mm' },
+    };
+    let printers: Record<string, unknown>;
+    let plugin: { present: boolean; reply: string; jobs: unknown[]; sessions: string[] } | undefined;
+    let downloads: { download: ReturnType<typeof vi.fn> };
+    let system: { check: ReturnType<typeof vi.fn>; print: ReturnType<typeof vi.fn> };
+    /** The chooser's answer: the index of a printer's button, or Cancel. */
+    let pick: number | 'cancel';
+    let sheets: string[][];
+
+    beforeEach(() => {
+      printers = PRINTERS;
+      plugin = { present: true, reply: 'ERROR_NONE', jobs: [], sessions: [] };
+      pick = 0;
+      sheets = [];
+      downloads = { download: vi.fn(async (_address: string, name: string) => 'file:///data/' + name) };
+      system = { check: vi.fn(async () => ({ available: true })), print: vi.fn(async () => undefined) };
+      const brother = {
+        plugin: () =>
+          plugin && {
+            findNetworkPrinters: (callback: (found: boolean, json: string) => void) =>
+              callback(Object.keys(printers).length > 0, JSON.stringify(printers)),
+            setSessionPrinter: (serNo: string, callback: () => void) => {
+              plugin!.sessions.push(serNo);
+              callback();
+            },
+            printPdf: (job: unknown, callback: (reply: string) => void) => {
+              plugin!.jobs.push(job);
+              callback(plugin!.reply);
+            },
+          },
+      };
+      const actionSheets = {
+        create: vi.fn(async ({ buttons }: { buttons: { text: string; handler?: () => void }[] }) => {
+          sheets.push(buttons.map((button) => button.text));
+          return {
+            present: async () => (pick === 'cancel' ? undefined : buttons[pick].handler?.()),
+            onDidDismiss: async () => ({ role: pick === 'cancel' ? 'cancel' : undefined }),
+          };
+        }),
+      };
+      extraProviders = [
+        { provide: BrotherPrinter, useValue: brother },
+        { provide: DownloadAdapter, useValue: downloads },
+        { provide: SystemPrinter, useValue: system },
+        { provide: ActionSheetController, useValue: actionSheets },
+      ];
+    });
+
+    /** Checks in at a kiosk whose retry dialog answers Cancel unless `retry` says otherwise. */
+    async function print(configuration: StationConfiguration = {}, retry = false): Promise<void> {
+      await open({ ...CONFIGURATION, childlabels: '1', parentlabels: '0', ...configuration });
+      overlays.answer = retry;
+      await component.printlabels(['1:2:301', '1:2:302']);
+      await page.settle();
+    }
+
+    it('prints on the printer chosen at the first print, and asks no more', async () => {
+      await print();
+      expect(sheets).toEqual([['Front desk (A1)', 'Nursery (B2)', 'app.common.label.cancel']]);
+      expect(component.configuration()).toMatchObject({
+        printer: 'A1',
+        paper: '62mm',
+        paperoptions: ['62mm', '29x90mm'],
+      });
+      expect(plugin!.sessions).toEqual(['A1']);
+      // The sheet is fetched and printed after the print step, which does not wait for it.
+      await vi.waitFor(() => expect(plugin!.jobs).toHaveLength(1));
+      expect(downloads.download).toHaveBeenCalledWith(
+        '/api//go/checkin/label/multiple/1/0/301::302.pdf',
+        '301::302.pdf',
+      );
+      expect(plugin!.jobs).toEqual([{ file: '/data/301::302.pdf', paper: '62mm' }]);
+      await component.printlabels(['1:2:303']);
+      await vi.waitFor(() => expect(plugin!.jobs).toHaveLength(2));
+      expect(sheets).toHaveLength(1);
+      expect(overlays.confirmations).toEqual([]);
+      // The "printer set to" indicator closes by itself.
+      expect(loader.show).toHaveBeenCalledWith('mobile.station.checkin.label.printer_set_to Front desk', 3000);
+      expect(loader.hide).toHaveBeenCalledTimes(loader.show.mock.calls.length - 1);
+    });
+
+    it.each([
+      [
+        'the plugin is missing',
+        () => (plugin = undefined),
+        ["There is no 'BrotherPrinter' plugin available to work with. Exiting"],
+        [],
+        true,
+      ],
+      ['Cancel in the chooser', () => (pick = 'cancel'), [], [], true],
+      [
+        'no printer is found',
+        () => (printers = {}),
+        [],
+        ['mobile.station.checkin.error.no_compatible_brother_printers'],
+        false,
+      ],
+      ['the printer replies otherwise', () => (plugin!.reply = 'ERROR_PAPER_EMPTY'), [], ['ERROR_PAPER_EMPTY'], false],
+      [
+        'the download fails',
+        () => downloads.download.mockRejectedValue(new Error('offline')),
+        ['Error Printing [Downloading File]: {"message":"offline"}'],
+        [],
+        false,
+      ],
+    ])('shows what went wrong when %s', async (_case, arrange, messages, alerts, retried) => {
+      arrange();
+      await print();
+      await vi.waitFor(() => {
+        expect(overlays.messages).toEqual(messages);
+        expect(overlays.alerts.map((alert) => alert.text)).toEqual(alerts);
+      });
+      expect(overlays.confirmations.length > 0).toBe(retried);
+      if (retried) expect(plugin?.jobs ?? []).toEqual([]);
+      // Every indicator is hidden but the chooser's "printer set to", which closes by itself.
+      const closing = loader.show.mock.calls.filter((call) => call[1] !== 3000).length;
+      expect(loader.hide).toHaveBeenCalledTimes(closing);
+    });
+
+    it('prints nothing for counts of 0 and 0', async () => {
+      await print({ childlabels: '0', parentlabels: '0' });
+      expect(downloads.download).not.toHaveBeenCalled();
+      expect(loader.show).not.toHaveBeenCalled();
+    });
+
+    it('tries again on Yes, as often as asked', async () => {
+      plugin = undefined;
+      await open({ ...CONFIGURATION, childlabels: '1' });
+      let tries = 0;
+      overlays.confirm.mockImplementation(async () => ++tries < 3);
+      await component.printlabels(['1:2:301']);
+      await vi.waitFor(() => expect(overlays.confirm).toHaveBeenCalledTimes(3));
+    });
+
+    it.each([
+      ['printing is not available', () => system.check.mockResolvedValue({ available: false })],
+      ['the print is rejected', () => system.print.mockRejectedValue(new Error('jammed'))],
+      ['the download fails', () => downloads.download.mockRejectedValue(new Error('offline'))],
+    ])('on iOS offers another try when %s, with a new file each time', async (_case, arrange) => {
+      arrange();
+      await open({ ...CONFIGURATION, childlabels: '1', printer: 'ipp://10.0.0.7/' });
+      (window as { webkit?: unknown }).webkit = { messageHandlers: { bridge: {} } };
+      let tries = 0;
+      overlays.confirm.mockImplementation(async () => ++tries < 2);
+      await component.printlabels(['1:2:301', '1:2:302']);
+      await vi.waitFor(() => expect(overlays.confirm).toHaveBeenCalledTimes(2));
+      const names = downloads.download.mock.calls.map((call) => call[1] as string);
+      expect(names).toHaveLength(2);
+      expect(names[0]).toMatch(/^checkin_301,302_[0-9a-f-]{36}\.pdf$/);
+      expect(names[1]).not.toBe(names[0]);
+    });
+
+    it('on iOS prints the saved file with the job options', async () => {
+      await open({ ...CONFIGURATION, childlabels: '1', printer: 'ipp://10.0.0.7/' });
+      (window as { webkit?: unknown }).webkit = { messageHandlers: { bridge: {} } };
+      await component.printlabels(['1:2:301', '1:2:302']);
+      const [file, options] = system.print.mock.lastCall!;
+      expect(file).toMatch(/^\/data\/checkin_301,302_/);
+      expect(options).toEqual({
+        duplex: false,
+        name: 'label_301::302',
+        printer: 'ipp://10.0.0.7/',
+        orientation: 'portrait',
+        monochrome: true,
+      });
+      expect(overlays.confirmations).toEqual([]);
+    });
   });
 });

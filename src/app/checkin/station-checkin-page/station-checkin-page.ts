@@ -1,5 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  Type,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,6 +20,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import type { NetworkPrinterRecord } from '../../native/brother-printer';
+import { isNativePlatform, platformName } from '../../native/native-platform';
 import { contactCode } from '../../shared/people/person-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
@@ -30,9 +41,20 @@ import {
   lookupPath,
   shownMembers,
 } from '../kiosk-checkin';
+import {
+  labelIds,
+  labelSheetPath,
+  localPath,
+  networkSheetName,
+  paperOptions,
+  skipsLabels,
+  systemSheetName,
+} from '../label-printing';
 import { StationConfiguration, isLocationPlace, readStationConfiguration } from '../station-configuration';
 
 export const DISMISS = 'Dismiss';
+/** What the printer chooser answers for Cancel. */
+export const NO_PRINTER = 'NONE';
 /** A stage switch: the old body fades out, the new stage comes in, and it shows a moment later. */
 export const STAGE_SWITCH_MS = 500;
 export const STAGE_SHOW_MS = 500;
@@ -264,9 +286,156 @@ export class StationCheckinPage {
     this.getfamily(this.checkedinby!).catch((error) => this.failed('the family', error));
   }
 
-  /** Hands the check-in's entries to the label printing. */
-  async printlabels(_entries: string[]): Promise<void> {
-    // Label printing comes with the printers.
+  /** Prints the label sheet of a check-in's entries; a failed print offers another try, as often as wanted. */
+  async printlabels(checkins: string[]): Promise<void> {
+    const configuration = this.configuration();
+    if (skipsLabels(configuration?.childlabels, configuration?.parentlabels)) return;
+    this.loader.show(this.text('mobile.station.checkin.label.printing_labels'));
+    try {
+      await this.printprocess(labelIds(checkins));
+      this.loader.hide();
+    } catch (error) {
+      console.error('the labels were not printed', (error as Error)?.message);
+      this.loader.hide();
+      const again = await this.overlays.confirm(
+        this.text('mobile.station.checkin.error.printer_error'),
+        this.text('mobile.station.checkin.error.labels_could_not_be_printed_try_again'),
+        this.text('app.common.label.cancel'),
+        this.text('app.common.label.yes'),
+      );
+      if (again) void this.printlabels(checkins);
+    }
+  }
+
+  printprocess(ckids: string[]): Promise<void> {
+    return platformName() === 'ios' ? this.iosprint(ckids) : this.androidprint(ckids);
+  }
+
+  /** Finds the network printers, has one chosen when none is, then downloads and prints without waiting. */
+  async androidprint(ckids: string[]): Promise<void> {
+    this.loader.show(this.text('mobile.station.checkin.label.printing_labels'));
+    const plugin = (
+      await this.native(() => import('../../native/brother-printer').then((m) => m.BrotherPrinter))
+    ).plugin();
+    if (!plugin) {
+      this.loader.hide();
+      // The retry dialog follows once this is read, rather than over it.
+      await this.overlays.message("There is no 'BrotherPrinter' plugin available to work with. Exiting");
+      throw new Error('no label printer plugin');
+    }
+    const [found, printers] = await new Promise<[boolean, string]>((resolve) =>
+      plugin.findNetworkPrinters((found, printers) => resolve([found, printers])),
+    );
+    this.loader.hide();
+    if (!found) {
+      this.noPrinters();
+      return;
+    }
+    if (!this.configuration()?.printer && (await this.chooseprinter(parsePrinters(printers))) === NO_PRINTER) {
+      // Nothing to print on: the retry dialog offers another choice.
+      throw new Error('no printer chosen');
+    }
+    void this.androidprintprocess(ckids);
+  }
+
+  /** Downloads the sheet and prints it on the chosen network printer; the outcome shows in alerts of its own. */
+  async androidprintprocess(ckids: string[]): Promise<void> {
+    const configuration = this.configuration() ?? {};
+    let saved: string;
+    try {
+      saved = await this.downloadSheet(ckids, networkSheetName(ckids));
+    } catch (error) {
+      this.overlays.message('Error Printing [Downloading File]: ' + errorJson(error));
+      return;
+    }
+    const plugin = (
+      await this.native(() => import('../../native/brother-printer').then((m) => m.BrotherPrinter))
+    ).plugin();
+    if (!plugin) return;
+    const reply = await new Promise<string>((resolve) =>
+      plugin.printPdf({ file: localPath(saved), paper: configuration.paper }, resolve),
+    );
+    if (!String(reply).includes('ERROR_NONE')) this.overlays.alert(this.text('app.common.label.error'), String(reply));
+  }
+
+  /** Downloads the sheet under a new name and prints it through the system printing service. */
+  async iosprint(ckids: string[]): Promise<void> {
+    const saved = await this.downloadSheet(ckids, systemSheetName(ckids, crypto.randomUUID()));
+    const printer = await this.native(() => import('../../native/system-printer').then((m) => m.SystemPrinter));
+    const check = await printer.check();
+    if (!check.available) throw new Error('printing is not available');
+    await printer.print(localPath(saved), {
+      duplex: false,
+      name: 'label_' + ckids.join('::'),
+      printer: this.configuration()?.printer,
+      orientation: 'portrait',
+      monochrome: true,
+    });
+  }
+
+  /** The network printers found at start; a plugin missing from the shell leaves the kiosk without a printer. */
+  async printerselectandroid(): Promise<void> {
+    const plugin = (
+      await this.native(() => import('../../native/brother-printer').then((m) => m.BrotherPrinter))
+    ).plugin();
+    if (!plugin) return;
+    this.loader.show(this.text('mobile.station.checkin.label.searching_for_printers'));
+    plugin.findNetworkPrinters((found, printers) => {
+      this.loader.hide();
+      if (!found) this.noPrinters();
+      else void this.chooseprinter(parsePrinters(printers));
+    });
+  }
+
+  /** One button per printer found, and Cancel; a choice becomes the station's printer and the plugin's. */
+  async chooseprinter(foundprinters: Record<string, NetworkPrinterRecord>): Promise<string> {
+    const plugin = (
+      await this.native(() => import('../../native/brother-printer').then((m) => m.BrotherPrinter))
+    ).plugin();
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return new Promise<string>((resolve) => {
+      let chosen = false;
+      const choose = (printer: NetworkPrinterRecord) => {
+        chosen = true;
+        this.configuration.update((record) => ({
+          ...record,
+          printer: printer.serNo,
+          paper: printer.paperName,
+          paperoptions: paperOptions(printer.paperNameArray),
+        }));
+        this.loader.show(`${this.text('mobile.station.checkin.label.printer_set_to')} ${printer.nodeName}`, 3000);
+        if (plugin) plugin.setSessionPrinter(printer.serNo, () => resolve(printer.serNo));
+        else resolve(printer.serNo);
+      };
+      void this.injector
+        .get(ActionSheetController)
+        .create({
+          buttons: [
+            ...Object.keys(foundprinters).map((key) => ({
+              text: `${foundprinters[key].nodeName} (${foundprinters[key].serNo})`,
+              handler: () => choose(foundprinters[key]),
+            })),
+            { text: this.text('app.common.label.cancel'), role: 'cancel' },
+          ],
+        })
+        .then(async (sheet) => {
+          await sheet.present();
+          await sheet.onDidDismiss();
+          if (!chosen) resolve(NO_PRINTER);
+        });
+    });
+  }
+
+  /** The system printer picked at start, named by its address; after a failed lookup the picked URI stays. */
+  async printerselectios(): Promise<void> {
+    const { PrintService } = await import('../print-service');
+    const prints = this.injector.get(PrintService);
+    const uri = await prints.selectprinter();
+    if (!uri) return;
+    this.loader.show();
+    const printer = (await prints.resolveprinteraddress(uri)) ?? uri;
+    this.configuration.update((record) => ({ ...record, printer }));
+    this.loader.hide();
   }
 
   addfamily(): void {
@@ -365,9 +534,29 @@ export class StationCheckinPage {
     this.startPrinterChoice();
   }
 
-  /** The printer choice starts once the texts are in. */
+  /** The printer choice starts once the texts are in, on a device, unless the station has a printer already. */
   private startPrinterChoice(): void {
-    // Chosen with the printers.
+    if (!isNativePlatform() || this.configuration()?.printer) return;
+    void (platformName() === 'ios' ? this.printerselectios() : this.printerselectandroid());
+  }
+
+  private noPrinters(): void {
+    this.overlays.alert(
+      this.text('app.common.label.error'),
+      this.text('mobile.station.checkin.error.no_compatible_brother_printers'),
+    );
+  }
+
+  private async downloadSheet(ckids: string[], fileName: string): Promise<string> {
+    const configuration = this.configuration() ?? {};
+    const address = this.sites.address(labelSheetPath(configuration.childlabels, configuration.parentlabels, ckids));
+    const downloads = await this.native(() => import('../../native/download-adapter').then((m) => m.DownloadAdapter));
+    return downloads.download(address, fileName);
+  }
+
+  /** A device adapter, fetched with its first use. */
+  private async native<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 
   protected text(key: string): string {
@@ -391,4 +580,18 @@ export class StationCheckinPage {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+function parsePrinters(json: string): Record<string, NetworkPrinterRecord> {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, NetworkPrinterRecord>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function errorJson(error: unknown): string {
+  if (error instanceof Error) return JSON.stringify({ message: error.message });
+  return JSON.stringify(error);
 }
