@@ -338,9 +338,7 @@ describe('StationCheckinPage', () => {
       await vi.waitFor(() => expect(plugin!.jobs).toHaveLength(2));
       expect(sheets).toHaveLength(1);
       expect(overlays.confirmations).toEqual([]);
-      // The "printer set to" indicator closes by itself.
-      expect(loader.show).toHaveBeenCalledWith('mobile.station.checkin.label.printer_set_to Front desk', 3000);
-      expect(loader.hide).toHaveBeenCalledTimes(loader.show.mock.calls.length - 1);
+      expect(loader.up).toBe(false);
     });
 
     it.each([
@@ -376,9 +374,7 @@ describe('StationCheckinPage', () => {
       });
       expect(overlays.confirmations.length > 0).toBe(retried);
       if (retried) expect(plugin?.jobs ?? []).toEqual([]);
-      // Every indicator is hidden but the chooser's "printer set to", which closes by itself.
-      const closing = loader.show.mock.calls.filter((call) => call[1] !== 3000).length;
-      expect(loader.hide).toHaveBeenCalledTimes(closing);
+      expect(loader.up).toBe(false);
     });
 
     it('prints nothing for counts of 0 and 0', async () => {

@@ -24,7 +24,7 @@ import type { NetworkPrinterRecord } from '../../native/brother-printer';
 import { isNativePlatform, platformName } from '../../native/native-platform';
 import { contactCode } from '../../shared/people/person-service';
 import { useIcons } from '../../shell/icons';
-import { LoaderService } from '../../shell/loader-service';
+import { LoaderService, SAVED_CHECK_CLASS } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { PictureAddressService, background } from '../../shell/picture-address-service';
 import { SiteRecord } from '../../shell/site-record';
@@ -55,6 +55,7 @@ import { StationConfiguration, isLocationPlace, readStationConfiguration } from 
 export const DISMISS = 'Dismiss';
 /** What the printer chooser answers for Cancel. */
 export const NO_PRINTER = 'NONE';
+export const PRINTER_SET_MS = 3000;
 /** A stage switch: the old body fades out, the new stage comes in, and it shows a moment later. */
 export const STAGE_SWITCH_MS = 500;
 export const STAGE_SHOW_MS = 500;
@@ -297,6 +298,10 @@ export class StationCheckinPage {
     } catch (error) {
       console.error('the labels were not printed', (error as Error)?.message);
       this.loader.hide();
+      // Said once no busy indicator can cover it, and read before the retry dialog opens.
+      if (error instanceof MissingLabelPrinter) {
+        await this.overlays.message("There is no 'BrotherPrinter' plugin available to work with. Exiting");
+      }
       const again = await this.overlays.confirm(
         this.text('mobile.station.checkin.error.printer_error'),
         this.text('mobile.station.checkin.error.labels_could_not_be_printed_try_again'),
@@ -319,9 +324,7 @@ export class StationCheckinPage {
     ).plugin();
     if (!plugin) {
       this.loader.hide();
-      // The retry dialog follows once this is read, rather than over it.
-      await this.overlays.message("There is no 'BrotherPrinter' plugin available to work with. Exiting");
-      throw new Error('no label printer plugin');
+      throw new MissingLabelPrinter();
     }
     const [found, printers] = await new Promise<[boolean, string]>((resolve) =>
       plugin.findNetworkPrinters((found, printers) => resolve([found, printers])),
@@ -403,7 +406,7 @@ export class StationCheckinPage {
           paper: printer.paperName,
           paperoptions: paperOptions(printer.paperNameArray),
         }));
-        this.loader.show(`${this.text('mobile.station.checkin.label.printer_set_to')} ${printer.nodeName}`, 3000);
+        void this.showPrinterSet(printer.nodeName);
         if (plugin) plugin.setSessionPrinter(printer.serNo, () => resolve(printer.serNo));
         else resolve(printer.serNo);
       };
@@ -540,6 +543,25 @@ export class StationCheckinPage {
     void (platformName() === 'ios' ? this.printerselectios() : this.printerselectandroid());
   }
 
+  /**
+   * The "printer set to" indicator closes by itself after 3000 ms. It is kept out of reach of the busy indicator's
+   * hide, which closes the topmost indicator: the print step's own indicator would otherwise stay up instead.
+   */
+  private async showPrinterSet(nodeName: string): Promise<void> {
+    try {
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      const loading = await this.injector.get(LoadingController).create({
+        spinner: 'crescent',
+        message: `${this.text('mobile.station.checkin.label.printer_set_to')} ${nodeName}`,
+        duration: PRINTER_SET_MS,
+        cssClass: SAVED_CHECK_CLASS,
+      });
+      await loading.present();
+    } catch (error) {
+      console.error('the printer indicator could not be shown', error);
+    }
+  }
+
   private noPrinters(): void {
     this.overlays.alert(
       this.text('app.common.label.error'),
@@ -594,4 +616,11 @@ function parsePrinters(json: string): Record<string, NetworkPrinterRecord> {
 function errorJson(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ message: error.message });
   return JSON.stringify(error);
+}
+
+/** The shell carries no label-printer plugin. */
+class MissingLabelPrinter extends Error {
+  constructor() {
+    super('no label printer plugin');
+  }
 }
