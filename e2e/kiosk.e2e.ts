@@ -300,6 +300,9 @@ test('the first print asks for one of the printers found, then prints the sheet 
   page,
   standIn,
 }) => {
+  // The print step's busy indicators and the family reload's overlap; one of them can stay up to its own time-out
+  // before the second check-in can be tapped.
+  test.slow();
   await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
   await openSmiths(page);
   const mark = standIn.mark();

@@ -3,6 +3,7 @@ import type { DemoStore } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
+import { pdfOf } from './documents.js';
 import { followUpState } from './follow-up.js';
 
 export interface KioskPerson extends Record<string, unknown> {
@@ -150,7 +151,7 @@ const routes: RouteModule = (api, store) => {
     if (!file.endsWith('.pdf')) return sendError(reply, 404, 'no such sheet');
     const ids = file.slice(0, -'.pdf'.length).split('::');
     if (!ids.every((id) => /^\d+$/.test(id))) return sendError(reply, 400, 'expected check-in ids joined by "::"');
-    return reply.type('application/pdf').send(labelSheet(`${child} child, ${parent} parent labels: ${ids.join(', ')}`));
+    return reply.type('application/pdf').send(pdfOf(`${child} child, ${parent} parent labels: ${ids.join(', ')}`));
   });
 
   api.get('/go/post/checkout/:guid', async (request, reply) => {
@@ -166,27 +167,3 @@ const routes: RouteModule = (api, store) => {
 };
 
 export default routes;
-
-/** A minimal one-page PDF with one line of text. */
-function labelSheet(text: string): Buffer {
-  const line = text.replace(/[()\\]/g, '');
-  const stream = `BT /F1 12 Tf 20 60 Td (${line}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 252 108] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(body.length);
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
