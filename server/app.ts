@@ -31,9 +31,12 @@ declare module 'fastify' {
   }
 }
 
-/** Media the browser loads by address (avatars, pictures, audio, video, signed files) carry no site headers. */
+/**
+ * Media the browser loads by address (avatars, pictures, audio, video, signed files) carry no site headers; nor do
+ * the check-in label sheets, which the device's download facility fetches outside the app's request filter.
+ */
 const BUILD_FILE_PATH = '/assets/site/siteconfig.json';
-const MEDIA_PATH = /\/go\/(download|media)\//;
+const MEDIA_PATH = /\/go\/(download|media|checkin\/label\/multiple)\//;
 /** The site's web pages, opened in a browser outside the app, carry no site headers either. */
 const SITE_WEB_PAGE = /^\/api\/+(brenholt\/base\/html\/|give$|content\/page\/)/;
 

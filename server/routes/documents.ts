@@ -11,7 +11,7 @@ interface BinderFixture {
 type PublicBinders = Record<string, { title: string; files: Record<string, unknown>[] }>;
 
 /** A one-page document, made on request. */
-function pdfOf(title: string): Buffer {
+export function pdfOf(title: string): Buffer {
   const text = `BT /F1 18 Tf 72 720 Td (${title.replace(/[()\\]/g, '')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -16,6 +16,8 @@ const metricsRoutes = () => import('./ministry/metrics.routes');
 const volunteerRoutes = () => import('./ministry/volunteer.routes');
 const teamsRoutes = () => import('./ministry/teams.routes');
 const messagingRoutes = () => import('./messaging/messaging.routes');
+const checkinRoutes = () => import('./checkin/checkin.routes');
+const phoneCheckinRoutes = () => import('./checkin/phone-checkin.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
@@ -114,5 +116,9 @@ export const routes: Routes = [
   { path: 'email', loadChildren: () => messagingRoutes().then((m) => m.EMAIL_ROUTES) },
   { path: 'push', loadChildren: () => messagingRoutes().then((m) => m.PUSH_ROUTES) },
   { path: 'sms', loadChildren: () => messagingRoutes().then((m) => m.SMS_ROUTES) },
+  { path: 'station', loadChildren: () => checkinRoutes().then((m) => m.STATION_ROUTES) },
+  { path: 'checkin-scan', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_SCAN_ROUTES) },
+  { path: 'checkin-code', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_CODE_ROUTES) },
+  { path: 'checkin-family', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_FAMILY_ROUTES) },
   ...DEVELOPMENT_ROUTES,
 ];

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import {
+  faCircleCheck as farCircleCheck,
   faComment as farComment,
   faFlag as farFlag,
   faHeart as farHeart,
@@ -9,11 +10,15 @@ import {
 import {
   faArrowDown,
   faArrowLeft,
+  faArrowRight,
+  faAt,
+  faBarcode,
   faBackwardStep,
   faBars,
   faCertificate,
   faCheck,
   faCircleExclamation,
+  faCircleCheck,
   faCircleInfo,
   faCircleXmark,
   faClock,
@@ -22,6 +27,7 @@ import {
   faFaceSmile,
   faFileLines,
   faForwardStep,
+  faGear,
   faGift,
   faHandsPraying,
   faHeadphones,
@@ -29,11 +35,13 @@ import {
   faHouse,
   faImage,
   faImages,
+  faKeyboard,
   faPaperclip,
   faPaperPlane,
   faPause,
   faPlay,
   faPlus,
+  faSquareCheck,
   faUser,
   faUsers,
   faVolumeHigh,
@@ -66,6 +74,12 @@ export function registerIcons(library: FaIconLibrary): void {
   // Chat: the new-chat and options buttons, the composer's media choices and send button, the not-sent mark.
   library.addIcons(faPlus, faEllipsisVertical, faPaperclip, faFaceSmile, faImage, faCircleXmark, faPaperPlane);
   library.addIcons(faCircleExclamation);
+  // The check-in station's configuration screen: Continue and the chosen forms.
+  library.addIcons(faArrowRight, faSquareCheck);
+  // The check-in kiosk: the lookup tiles and the administration gear.
+  library.addIcons(faAt, faKeyboard, faBarcode, faGear);
+  // Phone check-in: a family member ticked or not.
+  library.addIcons(faCircleCheck, farCircleCheck);
 }
 
 /** Registers the app's icons before the calling page renders; call it in a page's constructor. */

@@ -35,11 +35,15 @@ export class OverlayService {
       .subscribe((ok: string) => show({ text: ok && ok !== OK_KEY ? ok : 'OK', role: 'cancel' }));
   }
 
-  /** A plain alert: the text as the message and an "OK" button, both as written. */
-  message(text: string): void {
-    void this.alertController()
+  /** A plain alert: the text as the message and an "OK" button, both as written; settles once it is closed. */
+  message(text: string): Promise<void> {
+    return this.alertController()
       .then((alerts) => alerts.create({ message: text, buttons: ['OK'] }))
-      .then((alert) => alert.present());
+      .then(async (alert) => {
+        await alert.present();
+        await alert.onDidDismiss();
+      })
+      .catch((error) => console.error('the message could not be shown', error));
   }
 
   /** Answers true on the proceed button, false on the cancel button or when the alert is closed otherwise. */

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SafeHtmlPipe } from '../../../shared/pipes/safe-html-pipe';
+import { IdCardPage } from './id-card-page';
+
+/** The ID card in large, bold, centred type, as the side menu's "Family ID" opens it. */
+@Component({
+  selector: 'app-checkin-code',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, SafeHtmlPipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './id-card-page.html',
+  styleUrl: './checkin-code-page.scss',
+})
+export class CheckinCodePage extends IdCardPage {
+  protected readonly padded = false;
+}
