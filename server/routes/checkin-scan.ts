@@ -5,7 +5,6 @@ import { requireUser, sendError, sendJson } from '../http.js';
 
 interface PhoneCheckinFixture {
   families: Record<string, Record<string, unknown>[]>;
-  locations: Record<string, unknown>[];
   events: Record<string, Record<string, unknown>>;
   idcard: string;
 }
@@ -45,11 +44,6 @@ const routes: RouteModule = (api, store) => {
     if ((request.query as Record<string, string>)['base64'] !== 'true') return sendError(reply, 400, 'base64=true');
     const contact = contactOf(code);
     return sendJson(reply, (contact && fixture().families[contact]) || []);
-  });
-
-  api.get('/go/checkin/locations', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
-    return sendJson(reply, fixture().locations);
   });
 
   api.get('/go/event/view/event', async (request, reply) => {

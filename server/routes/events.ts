@@ -83,8 +83,7 @@ const routes: RouteModule = (api, store) => {
     if (!range) return sendError(reply, 400, 'expected startdate and enddate as YYYY-MM-DD');
     const state = eventsState(store);
     if (state.listFails) return sendError(reply, 500, 'the event list is not available');
-    // Like the church server, the list names every event of the range's months; one far ahead comes along too.
-    const events: Record<string, unknown>[] = state.events.map(listed);
+    const events: Record<string, unknown>[] = state.events.filter((event) => within(event, range)).map(listed);
     if (state.withoutUsedate) events.splice(1, 0, { id: 599, reservationTitle: 'Undated event' });
     return sendJson(reply, events);
   });
@@ -262,6 +261,14 @@ function dayOf(today: Date, inMonths?: number, day?: number, inDays?: number): D
   if (inMonths === undefined) return undefined;
   const last = new Date(today.getFullYear(), today.getMonth() + inMonths + 1, 0).getDate();
   return new Date(today.getFullYear(), today.getMonth() + inMonths, Math.min(day ?? 1, last));
+}
+
+/** Whether an event's days meet the range; one without a day is left to the reader. */
+function within(event: DemoEvent, range: { start: string; end: string }): boolean {
+  const first = String(event['usedate'] ?? '').split('T')[0];
+  if (!first) return true;
+  const last = String(event['usedateEnd'] ?? '').split('T')[0] || first;
+  return first <= range.end && last >= range.start;
 }
 
 /** A list record: the comments and likers come only with the single-event request. */

@@ -36,6 +36,15 @@ const routes: RouteModule = (api, store) => {
   const surveyById = (id: unknown) =>
     readFixture<SurveyFixture>('surveys.json').surveys.find((survey) => String(survey.id) === String(id));
 
+  // Page -1 of size -1 is every form; declared apart so it wins over the survey ids below.
+  api.get('/go/survey/list/-1/-1', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return sendJson(
+      reply,
+      readFixture<SurveyFixture>('surveys.json').surveys.map(({ questions: _questions, ...survey }) => survey),
+    );
+  });
+
   api.get('/go/survey/*', async (request, reply) => {
     const survey = surveyById(wildcard(request));
     return survey ? sendJson(reply, survey) : sendError(reply, 404, 'no such survey');

@@ -11,6 +11,7 @@ const eventsRoutes = () => import('./events/events.routes');
 const peopleRoutes = () => import('./people/people.routes');
 const attendanceRoutes = () => import('./people/attendance.routes');
 const postRoutes = () => import('./feed/post.routes');
+const checkinRoutes = () => import('./checkin/checkin.routes');
 const phoneCheckinRoutes = () => import('./checkin/phone-checkin.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
@@ -97,6 +98,7 @@ export const routes: Routes = [
     loadChildren: () => attendanceRoutes().then((m) => m.ATTENDANCE_NOTE_ROUTES),
   },
   { path: 'follow-up', loadChildren: () => import('./people/follow-up.routes').then((m) => m.FOLLOW_UP_ROUTES) },
+  { path: 'station', loadChildren: () => checkinRoutes().then((m) => m.STATION_ROUTES) },
   { path: 'checkin-scan', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_SCAN_ROUTES) },
   { path: 'checkin-code', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_CODE_ROUTES) },
   { path: 'checkin-family', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_FAMILY_ROUTES) },

@@ -10,6 +10,7 @@ import {
 import {
   faArrowDown,
   faArrowLeft,
+  faArrowRight,
   faBackwardStep,
   faBars,
   faCertificate,
@@ -34,6 +35,7 @@ import {
   faPause,
   faPlay,
   faPlus,
+  faSquareCheck,
   faUser,
   faUsers,
   faVolumeHigh,
@@ -63,6 +65,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faArrowDown, faCircleXmark, faComments, faImage, faImages, faPaperPlane, faPaperclip, faUsers);
   // People care: the follow-up list's complete mark, the meeting menu and the detail's way back.
   library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
+  // The check-in station's configuration screen: Continue and the chosen forms.
+  library.addIcons(faArrowRight, faSquareCheck);
   // Phone check-in: a family member ticked or not.
   library.addIcons(faCircleCheck, farCircleCheck);
 }

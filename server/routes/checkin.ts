@@ -1,0 +1,32 @@
+import { readFixture } from '../demo-store.js';
+import type { RouteModule } from '../http.js';
+import { requireUser, sendJson } from '../http.js';
+
+interface CheckinFixture {
+  chartOfAccounts: Record<string, unknown>[];
+  campaigns: Record<string, unknown>[];
+  locations: Record<string, unknown>[];
+}
+
+/** What a check-in station reads to set itself up: giving categories, pledge campaigns and check-in places. */
+const routes: RouteModule = (api) => {
+  const fixture = () => readFixture<CheckinFixture>('checkin.json');
+
+  api.get('/go/accounting/chart-of-accounts', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return sendJson(reply, fixture().chartOfAccounts);
+  });
+
+  // The station asks for the first hundred campaigns; the campaign list's own pages are the ministry tools'.
+  api.get('/go/campaign/list/1/100', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return sendJson(reply, fixture().campaigns);
+  });
+
+  api.get('/go/checkin/locations', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return sendJson(reply, fixture().locations);
+  });
+};
+
+export default routes;
