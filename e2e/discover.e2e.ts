@@ -184,7 +184,7 @@ test('a signed-in member sees no Login button, and Give opens the payment page w
   await expect(discoverButton(page, 'Login')).toHaveCount(0);
   const outside = page.context().waitForEvent('page');
   await discoverButton(page, 'Give').click();
-  expect(new URL((await outside).url()).pathname).toBe(`/api//go/payment/prepare/auth/${MEMBER_TOKEN}`);
+  expect(new URL((await outside).url()).pathname).toBe(`/api/go/payment/prepare/auth/${MEMBER_TOKEN}`);
 });
 
 test('a site page that cannot be loaded is reported', async ({ page, standIn }) => {

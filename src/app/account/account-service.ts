@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { givingPaymentPageAddress } from '../shared/payment-address';
 import { FileUploadService } from '../shell/file-upload-service';
 import { ModuleType } from '../shell/module-type';
 import { RequestService } from '../shell/request-service';
@@ -73,6 +74,6 @@ export class AccountService {
    * path, so it goes there as stored; the address is a secret and is never logged.
    */
   paymentPageAddress(token: string): string {
-    return this.sites.address(`/go/payment/prepare/auth/${token}`);
+    return givingPaymentPageAddress(this.sites, token);
   }
 }

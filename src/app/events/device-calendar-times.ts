@@ -1,6 +1,6 @@
 import { Event } from '../shared/models/event';
 import { writetime } from '../shell/times-and-dates';
-import { dayPart } from './calendar-item';
+import { dayPart } from '../shared/calendar/calendar-item';
 
 /** When a device calendar entry of the event runs, on the device's own clock. */
 export interface EntryTimes {

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { EventService } from './event-service';
+import { EventService } from '../shared/calendar/event-service';
 import { EventsPage } from './events-page/events-page';
 import { RegistrationDetailPage } from './registration-detail-page/registration-detail-page';
 import { RegistrationPage } from './registration-page/registration-page';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Event } from '../shared/models/event';
 import { writetime } from '../shell/times-and-dates';
-import { dayPart } from './calendar-item';
+import { dayPart } from '../shared/calendar/calendar-item';
 
 function dateOf(value: unknown): Date | undefined {
   const day = dayPart(value);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PublicBinderService } from '../shared/binders/public-binder-service';
 import { RepositoryFileRecord } from '../shared/binders/repository-file-record';
+import { giveAddress } from '../shared/payment-address';
 import { RequestService } from '../shell/request-service';
 import { SiteService } from '../shell/site-service';
 import { SermonMessage } from './sermon-message';
@@ -46,13 +47,8 @@ export class LandingService {
     return typeof text === 'string' ? text : '';
   }
 
-  /** The site's payment page for the signed-in user, as the giving page opens it; a secret, never logged. */
-  paymentPageAddress(token: string): string {
-    return this.sites.address(`/go/payment/prepare/auth/${token}`);
-  }
-
-  /** The site's public giving page, for visitors. */
-  givingPageAddress(): string {
-    return this.sites.address('give');
+  /** Where "give" leads for this visitor or member; the address may hold the token, so it is never logged. */
+  giveAddress(signedIn: boolean, token: string | null | undefined): string {
+    return giveAddress(this.sites, signedIn, token);
   }
 }

@@ -1,9 +1,9 @@
 import { Routes } from '@angular/router';
 import { AttendanceListPage } from './attendance-list-page/attendance-list-page';
 import { AttendancePage } from './attendance-page/attendance-page';
-import { AttendanceNotePage } from './note-editors/attendance-note-page';
-import { NoteModalPage } from './note-editors/note-modal-page';
-import { NotePage } from './note-editors/note-page';
+import { AttendanceNotePage } from '../shared/note-editors/attendance-note-page';
+import { NoteModalPage } from '../shared/note-editors/note-modal-page';
+import { NotePage } from '../shared/note-editors/note-page';
 
 /** "attendance" (the record page) and its children, mounted under "attendance" by the app's route table. */
 export const ATTENDANCE_ROUTES: Routes = [

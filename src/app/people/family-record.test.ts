@@ -1,12 +1,5 @@
 import { Contact } from '../shared/models/contact';
-import {
-  backFamilyId,
-  familyContacts,
-  memberProblem,
-  newChild,
-  newParent,
-  returnedConfiguration,
-} from './family-record';
+import { backFamilyId, familyContacts, memberProblem, newChild, newParent } from './family-record';
 
 describe('family records', () => {
   it.each<[string, Contact, string | undefined]>([
@@ -45,18 +38,6 @@ describe('family records', () => {
     }
     expect(saved.title).toBeUndefined();
     expect(child.dateofbirth).toBe('2015-03-02');
-  });
-
-  it('hands the configuration back field for field, with familyid set or absent', () => {
-    const configuration = { place: 'Kids', labels: { child: 2 }, printer: null, familyid: 'old' };
-    expect(returnedConfiguration(configuration, 'Y29udGFjdF85')).toEqual({
-      ...configuration,
-      familyid: 'Y29udGFjdF85',
-    });
-    const without = returnedConfiguration(configuration, undefined);
-    expect(without).toEqual({ place: 'Kids', labels: { child: 2 }, printer: null });
-    expect('familyid' in without).toBe(false);
-    expect(configuration.familyid).toBe('old');
   });
 
   it.each<[string, Contact[] | undefined, string | undefined]>([

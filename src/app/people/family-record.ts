@@ -1,18 +1,5 @@
 import { Contact } from '../shared/models/contact';
-import { contactCode } from './person-service';
-
-/** Where the builder hands back to: the kiosk's route and its configuration. */
-export interface ReturnRoute {
-  name: string;
-  configuration?: Record<string, unknown>;
-}
-
-/** What the builder and the member form hand each other as navigation state. */
-export interface FamilyHandOver {
-  route?: ReturnRoute;
-  family?: Contact[];
-  person?: Contact;
-}
+import { contactCode } from '../shared/people/person-service';
 
 export function newParent(): Contact {
   return new Contact({ isGuardian: 1, childRecord: 0, isvisitor: 1, title: 'hoh' });
@@ -47,17 +34,6 @@ export function memberProblem(person: Contact): string | undefined {
   if (!isChild(person) && person.email === undefined) return 'app.common.label.email_required';
   if (!isChild(person) && person.altphone === undefined) return 'app.common.label.phone_required';
   return undefined;
-}
-
-/** The configuration handed back: as handed in, with `familyid` set, or left out when there is none. */
-export function returnedConfiguration(
-  configuration: Record<string, unknown> | undefined,
-  familyid: string | undefined,
-): Record<string, unknown> {
-  const returned = { ...(configuration ?? {}) };
-  if (familyid === undefined) delete returned['familyid'];
-  else returned['familyid'] = familyid;
-  return returned;
 }
 
 /** Back: the first listed member's code when that member is saved. */

@@ -1,9 +1,9 @@
 import { Routes } from '@angular/router';
 import { FamilyAddPage } from './family-add-page/family-add-page';
 import { PeopleDetailPage } from './people-detail-page/people-detail-page';
-import { PeoplePage } from './people-page/people-page';
+import { PeoplePage } from '../shared/people/people-page/people-page';
 import { PersonAddPage } from './person-add-page/person-add-page';
-import { PersonEditPage } from './person-edit-page/person-edit-page';
+import { PersonEditPage } from '../shared/people/person-edit-page/person-edit-page';
 
 /** "people" and its children, mounted under "people" by the app's route table. */
 export const PEOPLE_ROUTES: Routes = [

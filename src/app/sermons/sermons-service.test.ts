@@ -56,14 +56,14 @@ describe('SermonsService', () => {
     ['no signed file', {}, undefined],
   ])('answers the repository picture of a reply with %s', async (_case, body, picture) => {
     const reply = service.repositoryPicture('default');
-    http.expectOne(`https://church.example/go/download/repository/${code(`${GUID}_default`)}.png`).flush(body);
+    http.expectOne(`https://church.example//go/download/repository/${code(`${GUID}_default`)}.png`).flush(body);
     await expect(reply).resolves.toBe(picture);
   });
 
   it('asks for a series page of 10 with the groups encoded without the site and without "="', async () => {
     const reply = service.series('12,14', 3);
     const request = http.expectOne(
-      (candidate) => candidate.url === 'https://church.example/go/public/portfolios/list/3/10',
+      (candidate) => candidate.url === 'https://church.example//go/public/portfolios/list/3/10',
     );
     expect(request.request.params.get('groups')).toBe(code('12,14'));
     expect(request.request.params.get('groups')).not.toContain('=');

@@ -30,7 +30,7 @@ export class SermonsService {
   async repositoryPicture(repository: string | number): Promise<string | undefined> {
     const code = encode(String(repository), this.sites.site()!.guid, true);
     const reply = await this.requests.get<{ signedFile?: { signedURL?: string } | null } | null>(
-      this.sites.address(`go/download/repository/${code}.png`),
+      this.sites.address(`/go/download/repository/${code}.png`),
     );
     return reply?.signedFile ? (reply.signedFile.signedURL ?? undefined) : undefined;
   }
@@ -38,7 +38,7 @@ export class SermonsService {
   /** One page of the series of the groups in `source`. */
   async series(source: string, page: number): Promise<SermonSeries[]> {
     const reply = await this.requests.get<SermonSeries[] | null>(
-      this.sites.address(`go/public/portfolios/list/${page}/${SERIES_PAGE_SIZE}`),
+      this.sites.address(`/go/public/portfolios/list/${page}/${SERIES_PAGE_SIZE}`),
       { params: { groups: encode(source, undefined, true) } },
     );
     return Array.isArray(reply) ? reply : [];

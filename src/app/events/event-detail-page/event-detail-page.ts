@@ -43,7 +43,7 @@ import { ReminderService } from '../../shell/reminder-service';
 import { SiteService } from '../../shell/site-service';
 import { writetime } from '../../shell/times-and-dates';
 import { User } from '../../shell/user';
-import { dayPart } from '../calendar-item';
+import { dayPart } from '../../shared/calendar/calendar-item';
 import { entryTimes } from '../device-calendar-times';
 import { AttendanceAnswer, EventRecordsService, PushMeta } from '../event-records-service';
 

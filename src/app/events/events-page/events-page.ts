@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CalendarComponent } from '../calendar/calendar-component';
+import { CalendarComponent } from '../../shared/calendar/calendar-component';
 
 /** The church's events in the month calendar; each opening builds a new calendar, which loads its range anew. */
 @Component({

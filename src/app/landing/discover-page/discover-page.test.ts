@@ -97,7 +97,7 @@ describe('DiscoverPagePage', () => {
       'give, member',
       { path: 'give' },
       MEMBER,
-      (e) => expect(e.external).toEqual(['/api//go/payment/prepare/auth/tok-7']),
+      (e) => expect(e.external).toEqual(['/api/go/payment/prepare/auth/tok-7']),
     ],
     [
       'navigator',

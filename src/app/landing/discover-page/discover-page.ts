@@ -168,9 +168,7 @@ export class DiscoverPagePage implements AfterViewInit {
   }
 
   private give(): void {
-    const token = this.auth.getToken();
-    const address =
-      this.isauthenticated && token ? this.landing.paymentPageAddress(token) : this.landing.givingPageAddress();
+    const address = this.landing.giveAddress(this.isauthenticated, this.auth.getToken());
     this.browser.openExternal(address).catch(() => console.log('the giving page could not be opened'));
   }
 

@@ -17,8 +17,8 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { AttendanceRecord } from '../attendance-record';
-import { AttendanceNotePage } from '../note-editors/attendance-note-page';
-import { PeoplePage } from '../people-page/people-page';
+import { AttendanceNotePage } from '../../shared/note-editors/attendance-note-page';
+import { PeoplePage } from '../../shared/people/people-page/people-page';
 import { AttendancePage } from './attendance-page';
 
 const TEXTS = {

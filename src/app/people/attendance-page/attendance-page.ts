@@ -45,9 +45,9 @@ import {
   sortByFirstName,
 } from '../attendance-record';
 import { AttendanceService } from '../attendance-service';
-import { NoteResult } from '../note-editors/note-editor';
-import { AttendanceNotePage } from '../note-editors/attendance-note-page';
-import { PeoplePage } from '../people-page/people-page';
+import { NoteResult } from '../../shared/note-editors/note-editor';
+import { AttendanceNotePage } from '../../shared/note-editors/attendance-note-page';
+import { PeoplePage } from '../../shared/people/people-page/people-page';
 
 export type Segment = 'members' | 'guests' | 'present';
 

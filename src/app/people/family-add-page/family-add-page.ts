@@ -20,19 +20,10 @@ import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { background } from '../../shell/picture-address-service';
 import { Contact } from '../../shared/models/contact';
-import {
-  FamilyHandOver,
-  ReturnRoute,
-  backFamilyId,
-  familyContacts,
-  isChild,
-  isGuardian,
-  newChild,
-  newParent,
-  returnedConfiguration,
-} from '../family-record';
-import { DISMISS } from '../person-edit-page/person-edit-page';
-import { PersonService } from '../person-service';
+import { FamilyHandOver, ReturnRoute, returnedConfiguration } from '../../shared/models/family-hand-over';
+import { backFamilyId, familyContacts, isChild, isGuardian, newChild, newParent } from '../family-record';
+import { DISMISS } from '../../shared/people/person-edit-page/person-edit-page';
+import { PersonService } from '../../shared/people/person-service';
 
 /** The check-in station's family builder: guardians and children added one by one, saved as one family. */
 @Component({

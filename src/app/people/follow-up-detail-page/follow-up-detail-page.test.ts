@@ -12,7 +12,7 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { FollowUpScheduleRecord, MeetingRecord } from '../follow-up-record';
-import { NotePage } from '../note-editors/note-page';
+import { NotePage } from '../../shared/note-editors/note-page';
 import { FollowUpDetailPage, noteTitle } from './follow-up-detail-page';
 
 const NOTE_URL = '/api//go/followup/note';

@@ -33,10 +33,10 @@ import {
   noteExcerpt,
 } from '../follow-up-record';
 import { FollowUpService } from '../follow-up-service';
-import { NoteResult } from '../note-editors/note-editor';
-import { NotePage } from '../note-editors/note-page';
+import { NoteResult } from '../../shared/note-editors/note-editor';
+import { NotePage } from '../../shared/note-editors/note-page';
 import { PeopleDetailPage } from '../people-detail-page/people-detail-page';
-import { PersonService, contactCode } from '../person-service';
+import { PersonService, contactCode } from '../../shared/people/person-service';
 
 /** The note editor's title: the report date with the English month, "MMMM DD, YYYY", and the word for a note. */
 export function noteTitle(datetoreport: string | undefined, noteWord: string): string {

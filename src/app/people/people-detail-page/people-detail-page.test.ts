@@ -17,7 +17,7 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { BehaviorSubject } from 'rxjs';
-import { PersonService } from '../person-service';
+import { PersonService } from '../../shared/people/person-service';
 import { PeopleDetailPage, dialDigits, showsBlockArea } from './people-detail-page';
 
 const TEXTS = {

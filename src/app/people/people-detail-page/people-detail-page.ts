@@ -30,7 +30,7 @@ import { SiteRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
 import { User } from '../../shell/user';
 import { Contact, RecordId, sameId } from '../../shared/models/contact';
-import { PersonStream, PersonService, contactCode } from '../person-service';
+import { PersonStream, PersonService, contactCode } from '../../shared/people/person-service';
 
 /** The card waits this long after the first render, also for a person already held. */
 export const CARD_DELAY_MS = 1000;

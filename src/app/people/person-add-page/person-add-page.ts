@@ -19,8 +19,9 @@ import { OverlayService } from '../../shell/overlay-service';
 import { background } from '../../shell/picture-address-service';
 import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
 import { Contact } from '../../shared/models/contact';
-import { FamilyHandOver, ReturnRoute, isChild, memberProblem } from '../family-record';
-import { DISMISS } from '../person-edit-page/person-edit-page';
+import { FamilyHandOver, ReturnRoute } from '../../shared/models/family-hand-over';
+import { isChild, memberProblem } from '../family-record';
+import { DISMISS } from '../../shared/people/person-edit-page/person-edit-page';
 
 /** The family builder's member form: fills one row and hands the list back to the builder. */
 @Component({

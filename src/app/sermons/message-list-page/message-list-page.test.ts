@@ -81,13 +81,13 @@ describe('MessageListPage', () => {
       'a named source without a banner',
       { header: 'Advent', source: 'wk7' },
       `https://church.example//go/binder/public/podcast/${code(`${GUID}_wk7_999`)}/list`,
-      `https://church.example/go/download/repository/${code(`${GUID}_wk7`)}.png`,
+      `https://church.example//go/download/repository/${code(`${GUID}_wk7`)}.png`,
     ],
     [
       'the default list without a banner',
       { header: 'Sermons', source: 'default' },
       `${DEFAULT_LIST}1/15`,
-      `https://church.example/go/download/repository/${code(`${GUID}_default`)}.png`,
+      `https://church.example//go/download/repository/${code(`${GUID}_default`)}.png`,
     ],
     [
       'the default list with a banner',

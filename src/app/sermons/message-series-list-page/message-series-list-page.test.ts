@@ -17,7 +17,7 @@ import { MessageSeriesListPage } from './message-series-list-page';
 
 const GUID = 'site-guid';
 const code = (text: string) => btoa(text).replace(/=/g, '');
-const SERIES = (page: number) => `https://church.example/go/public/portfolios/list/${page}/10`;
+const SERIES = (page: number) => `https://church.example//go/public/portfolios/list/${page}/10`;
 
 function series(count: number, from = 1): SermonSeries[] {
   return Array.from({ length: count }, (_, index) => ({ id: from + index, rtitle: `Series ${from + index}` }));
@@ -80,7 +80,7 @@ describe('MessageSeriesListPage', () => {
     await driver.settle(1);
     const asked = pictures();
     expect(asked.map((request) => request.request.url)).toEqual(
-      [7, 8, 9].map((id) => `https://church.example/go/download/repository/${code(`${GUID}_${id}`)}.png`),
+      [7, 8, 9].map((id) => `https://church.example//go/download/repository/${code(`${GUID}_${id}`)}.png`),
     );
     asked[0].flush({ signedFile: { signedURL: 'https://media.example/7.png' } });
     asked[1].flush({});

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { decode, encode } from '../shell/encoded-id';
-import { PictureAddressService } from '../shell/picture-address-service';
-import { RequestService } from '../shell/request-service';
-import { SiteRecord } from '../shell/site-record';
-import { SiteService } from '../shell/site-service';
-import { Contact, RecordId } from '../shared/models/contact';
+import { decode, encode } from '../../shell/encoded-id';
+import { PictureAddressService } from '../../shell/picture-address-service';
+import { RequestService } from '../../shell/request-service';
+import { SiteRecord } from '../../shell/site-record';
+import { SiteService } from '../../shell/site-service';
+import { Contact, RecordId } from '../models/contact';
 
 export const PEOPLE_PAGE_SIZE = 25;
 export const CONNECT_GROUPS_SETTING = 'MOBILE_CONNECT_GROUPS';

@@ -18,9 +18,9 @@ import { addMonths, format, getDaysInMonth } from 'date-fns';
 import { SiteService } from '../../shell/site-service';
 import { localDay, pad, writetime } from '../../shell/times-and-dates';
 import { empty } from '../../shell/list-values';
-import { CalendarItem, MonthBuckets, dayPart, isDuty } from '../calendar-item';
-import { EventDetailPage } from '../event-detail-page/event-detail-page';
-import { EventService } from '../event-service';
+import { PUSH_PAGES } from '../../shell/push-pages';
+import { CalendarItem, MonthBuckets, dayPart, isDuty } from './calendar-item';
+import { EventService } from './event-service';
 
 /** The wait between two looks for the current month's marker. */
 export const SCROLL_LOOK_MS = 3000;
@@ -136,6 +136,7 @@ export class CalendarComponent implements AfterViewInit, OnDestroy {
   private readonly sites = inject(SiteService);
   private readonly eventService = inject(EventService);
   private readonly modals = inject(ModalController);
+  private readonly pages = inject(PUSH_PAGES);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scrollArea');
@@ -210,12 +211,13 @@ export class CalendarComponent implements AfterViewInit, OnDestroy {
   async showevent(item: CalendarItem | undefined): Promise<void> {
     if (!item) return;
     try {
-      if (isDuty(item)) {
-        // The duty-date view opens here, with `assignment` = item.metadata, once the team calendar has one.
-        console.log('duty date', item.id, ': the duty-date view is not part of the app yet');
+      const load = isDuty(item) ? this.pages.dutyDate : this.pages.eventDetail;
+      if (!load) {
+        console.log('calendar item', item.id, ': no page opens it in this app yet');
         return;
       }
-      const modal = await this.modals.create({ component: EventDetailPage, componentProps: { event: item } });
+      const props = isDuty(item) ? { assignment: item.metadata } : { event: item };
+      const modal = await this.modals.create({ component: await load(), componentProps: props });
       await modal.present();
     } catch (error) {
       console.log('the item could not be opened', error);

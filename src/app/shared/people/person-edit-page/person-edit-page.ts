@@ -18,10 +18,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { useIcons } from '../../shell/icons';
-import { OverlayService } from '../../shell/overlay-service';
-import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
-import { Contact } from '../../shared/models/contact';
+import { useIcons } from '../../../shell/icons';
+import { OverlayService } from '../../../shell/overlay-service';
+import { DayPickerComponent } from '../../day-picker/day-picker-component';
+import { Contact } from '../../models/contact';
 
 export const NOTE_LIMIT = 500;
 /** The person forms' alerts keep this fixed, untranslated button text. */

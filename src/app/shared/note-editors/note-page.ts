@@ -8,7 +8,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
+import { SafeHtmlPipe } from '../pipes/safe-html-pipe';
 import { NoteEditor } from './note-editor';
 
 /** The plain note editor: Save and Cancel in the header, the opener's title as cleaned markup, no length limit. */

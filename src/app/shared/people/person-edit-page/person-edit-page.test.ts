@@ -3,10 +3,10 @@ import { IonModalToken } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { registerIcons } from '../../shell/icons';
-import { Contact } from '../../shared/models/contact';
-import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
-import { PageDriver } from '../../../testing/page-driver';
+import { registerIcons } from '../../../shell/icons';
+import { Contact } from '../../models/contact';
+import { OverlayStandIn, provideOverlayStandIn } from '../../../../testing/overlay-stand-in';
+import { PageDriver } from '../../../../testing/page-driver';
 import { PersonEditPage } from './person-edit-page';
 
 const TEXTS = {

@@ -6,8 +6,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
-import { CalendarItem } from '../calendar-item';
-import { EventService } from '../event-service';
+import { PUSH_PAGES, PushPages } from '../../shell/push-pages';
+import { CalendarItem } from './calendar-item';
+import { EventService } from './event-service';
 import {
   CalendarComponent,
   SCROLL_LOOK_MS,
@@ -113,8 +114,12 @@ describe('the day index and the week listing', () => {
 describe('CalendarComponent', () => {
   let http: HttpTestingController;
   const modals = { create: vi.fn() };
+  class DetailStandIn {}
+  class DutyStandIn {}
+  let pages: PushPages;
 
   beforeEach(() => {
+    pages = { eventDetail: async () => DetailStandIn };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date(2024, 2, 15, 10));
     modals.create.mockReset();
@@ -127,6 +132,7 @@ describe('CalendarComponent', () => {
         provideTestSite(),
         EventService,
         { provide: ModalController, useValue: modals },
+        { provide: PUSH_PAGES, useFactory: () => pages },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -220,16 +226,32 @@ describe('CalendarComponent', () => {
     expect(calendar.calendarready()).toBe(true);
   });
 
+  const DUTY = {
+    type: 'duty' as const,
+    id: 'dd-1',
+    usedate: '2024-03-20',
+    usedateEnd: '2024-03-20',
+    metadata: { guid: 'dd-1', responsibility: { typeName: 'Greeters' }, responsibilityDate: '2024-03-20T09:00:00' },
+  };
+
+  it('opens a tapped event in the event detail and a duty date in the duty-date view', async () => {
+    pages.dutyDate = async () => DutyStandIn;
+    modals.create.mockResolvedValue({ present: vi.fn() });
+    const { calendar } = render();
+    http.expectOne(LIST).flush([]);
+    const event = { id: 7, reservationTitle: 'Picnic', usedate: '2024-03-20T00:00:00' };
+    await calendar.showevent(event);
+    await calendar.showevent(DUTY);
+    expect(modals.create.mock.calls).toEqual([
+      [{ component: DetailStandIn, componentProps: { event } }],
+      [{ component: DutyStandIn, componentProps: { assignment: DUTY.metadata } }],
+    ]);
+  });
+
   it('opens nothing for a duty item while the app has no duty-date view', async () => {
     const { calendar } = render();
     http.expectOne(LIST).flush([]);
-    await calendar.showevent({
-      type: 'duty',
-      id: 'dd-1',
-      usedate: '2024-03-20',
-      usedateEnd: '2024-03-20',
-      metadata: { guid: 'dd-1' },
-    });
+    await calendar.showevent(DUTY);
     expect(modals.create).not.toHaveBeenCalled();
   });
 });

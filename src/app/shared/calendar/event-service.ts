@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { addMonths } from 'date-fns';
-import { localDay } from '../shell/times-and-dates';
-import { RequestService } from '../shell/request-service';
-import { SiteService } from '../shell/site-service';
-import { Event } from '../shared/models/event';
-import { CalendarItem, DutyDateRecord, MonthBuckets, dayPart, dutyItemOf } from './calendar-item';
+import { localDay } from '../../shell/times-and-dates';
+import { RequestService } from '../../shell/request-service';
+import { SiteService } from '../../shell/site-service';
+import { Event } from '../models/event';
+import { DutyDateRecord } from '../models/duty-date';
+import { CalendarItem, MonthBuckets, dayPart, dutyItemOf } from './calendar-item';
 
 /**
  * The calendar's loader: fetches the events, or the duty dates of teams, for a range and files them by month.

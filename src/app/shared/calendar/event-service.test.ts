@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideTestSite } from '../../testing/site-stand-in';
+import { provideTestSite } from '../../../testing/site-stand-in';
 import { EventService } from './event-service';
 
 const EVENTS = '/api//go/events/list';

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe } from '@ngx-translate/core';
 import { useIcons } from '../../shell/icons';
-import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
+import { SafeHtmlPipe } from '../pipes/safe-html-pipe';
 import { MODAL_NOTE_LIMIT, NoteEditor } from './note-editor';
 
 export const NOTE_MODAL_IMPORTS = [

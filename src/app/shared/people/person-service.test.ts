@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Contact } from '../shared/models/contact';
-import { provideTestSite } from '../../testing/site-stand-in';
+import { Contact } from '../models/contact';
+import { provideTestSite } from '../../../testing/site-stand-in';
 import { PersonService, connectGroupText, contactCode } from './person-service';
 
 const CODE = 'Y29udGFjdF80Mg==';

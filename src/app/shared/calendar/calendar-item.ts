@@ -1,13 +1,5 @@
-import { Event } from '../shared/models/event';
-
-/** The duty-date record of the team calendar, as far as the calendar reads it. */
-export interface DutyDateRecord {
-  guid?: string;
-  responsibility?: { typeName?: string; [key: string]: unknown };
-  /** Date-time text whose part before "T" is the duty day. */
-  responsibilityDate?: string;
-  [key: string]: unknown;
-}
+import { DutyDateRecord } from '../models/duty-date';
+import { Event } from '../models/event';
 
 /** A duty date as the calendar lists it: titled with its team's name, on its day, without times. */
 export interface DutyItem {
