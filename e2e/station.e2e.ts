@@ -101,12 +101,12 @@ test('the check-in section asks for the place first, then a method', async ({ pa
     'Kids Church (Event)',
     'Youth Worship Night (Event)',
     'Nursery (Location)',
-    'Kids Wing (Location)',
+    'Youth Hall (Location)',
   ]);
   await expect(chooser.getByRole('button', { name: 'Dismiss' })).toBeVisible();
   await expectAccessible(page, 'station configuration, place choice');
   await animationsDone(page);
-  await chooser.getByRole('radio', { name: 'Kids Wing (Location)' }).click();
+  await chooser.getByRole('radio', { name: 'Youth Hall (Location)' }).click();
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toHaveCount(0);
 

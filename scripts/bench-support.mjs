@@ -10,6 +10,9 @@ export const DIST = join(ROOT, 'dist', 'corvane', 'browser');
 export const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const MEMBER = 'mary.member@gracehill.example';
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
+/** The check-in kiosk's tablet and the staff member who sets it up. */
+export const TABLET = { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1 };
+export const KIOSK_USER = 'Sam.Manager@gracehill.example';
 /** Embedded video players would reach the internet; the benchmarks measure the app alone. */
 export const VIDEO_HOSTS = /^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com)\//;
 
@@ -32,19 +35,22 @@ export function launchChromium() {
   return chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
 }
 
-/** The member's stored record and token, as the app keeps them on a device. */
-export function memberSignIn(standIn) {
-  const { authtoken, ...record } = standIn.store.userByName(MEMBER).user;
+/** The member's (or another demo user's) stored record and token, as the app keeps them on a device. */
+export function memberSignIn(standIn, username = MEMBER) {
+  const { authtoken, ...record } = standIn.store.userByName(username).user;
   return [JSON.stringify(record), authtoken];
 }
 
-/** Stores the member before the app starts on every load of `target` (a page or a context). */
-export async function signInMember(target, standIn) {
-  await target.addInitScript(([user, token]) => {
-    if (window.top !== window) return;
-    localStorage.setItem('currentUser', user);
-    localStorage.setItem('authtoken', token);
-  }, memberSignIn(standIn));
+/** Stores the member (or another demo user) before the app starts on every load of `target` (a page or a context). */
+export async function signInMember(target, standIn, username = MEMBER) {
+  await target.addInitScript(
+    ([user, token]) => {
+      if (window.top !== window) return;
+      localStorage.setItem('currentUser', user);
+      localStorage.setItem('authtoken', token);
+    },
+    memberSignIn(standIn, username),
+  );
 }
 
 /** Starts `window.__bench` with the long tasks seen from the load on, joined by the given starting figures. */

@@ -2,9 +2,11 @@ import type { DemoStore } from '../demo-store.js';
 import { readFixture } from '../demo-store.js';
 import type { RouteModule } from '../http.js';
 import { requireUser, sendError, sendJson } from '../http.js';
+import { KIOSK_ORDER, kioskFamily, recordKioskCheckin } from './kiosk.js';
 
 interface PhoneCheckinFixture {
   families: Record<string, Record<string, unknown>[]>;
+  locations: Record<string, unknown>[];
   events: Record<string, Record<string, unknown>>;
   idcard: string;
 }
@@ -43,7 +45,12 @@ const routes: RouteModule = (api, store) => {
     const { code } = request.params as { code: string };
     if ((request.query as Record<string, string>)['base64'] !== 'true') return sendError(reply, 400, 'base64=true');
     const contact = contactOf(code);
-    return sendJson(reply, (contact && fixture().families[contact]) || []);
+    return sendJson(reply, (contact && (fixture().families[contact] ?? kioskFamily(store, contact))) || []);
+  });
+
+  api.get('/go/checkin/locations', async (request, reply) => {
+    if (!requireUser(request, reply)) return reply;
+    return sendJson(reply, fixture().locations);
   });
 
   api.get('/go/event/view/event', async (request, reply) => {
@@ -60,12 +67,16 @@ const routes: RouteModule = (api, store) => {
     if (values['mobilescan'] === 'true' && names.join() !== PHONE_ORDER.join()) {
       return sendError(reply, 400, 'parameters out of order: ' + names.join());
     }
+    if (values['mobilescan'] === undefined && names.join() !== KIOSK_ORDER.join()) {
+      return sendError(reply, 400, 'parameters out of order: ' + names.join());
+    }
     if (!/^\d{8}$/.test(values['checkindate'] ?? '')) return sendError(reply, 400, 'checkindate is YYYYMMDD');
     if (!['EVENT', 'LOCATION'].includes(values['eventorloc'] ?? '')) return sendError(reply, 400, 'eventorloc');
     if (!values['checkinevent'] || !values['checkedInBy'] || !values['contacts']) {
       return sendError(reply, 400, 'a place, a member and contacts are needed');
     }
     phoneCheckinState(store).checkins.push(parameters);
+    if (values['mobilescan'] === undefined) recordKioskCheckin(store, values);
     const ids = values['contacts'].split(',');
     return sendJson(reply, ids.map((id, index) => `1:${id}:${301 + index}`).join(','));
   });

@@ -5,10 +5,9 @@ import { requireUser, sendJson } from '../http.js';
 interface CheckinFixture {
   chartOfAccounts: Record<string, unknown>[];
   campaigns: Record<string, unknown>[];
-  locations: Record<string, unknown>[];
 }
 
-/** What a check-in station reads to set itself up: giving categories, pledge campaigns and check-in places. */
+/** What a check-in station reads to set itself up: giving categories and pledge campaigns (the places are phone check-in's). */
 const routes: RouteModule = (api) => {
   const fixture = () => readFixture<CheckinFixture>('checkin.json');
 
@@ -21,11 +20,6 @@ const routes: RouteModule = (api) => {
   api.get('/go/campaign/list/1/100', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
     return sendJson(reply, fixture().campaigns);
-  });
-
-  api.get('/go/checkin/locations', async (request, reply) => {
-    if (!requireUser(request, reply)) return reply;
-    return sendJson(reply, fixture().locations);
   });
 };
 

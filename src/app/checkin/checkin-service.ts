@@ -1,9 +1,18 @@
+import { HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { RequestService } from '../shell/request-service';
 import { SiteService } from '../shell/site-service';
 import { SurveyRecord } from '../shared/form/survey-record';
+import { Contact, RecordId } from '../shared/models/contact';
 import { Event } from '../shared/models/event';
-import { CheckinLocationRecord, GivingCategoryRecord, StationCampaign } from './station-configuration';
+import { CurrentCheckinRecord } from './kiosk-checkin';
+import {
+  CheckinLocationRecord,
+  GivingCategoryRecord,
+  StationCampaign,
+  StationPlace,
+  isLocationPlace,
+} from './station-configuration';
 
 /** The station's server requests. */
 @Injectable({ providedIn: 'root' })
@@ -30,6 +39,39 @@ export class CheckinService {
 
   locations(): Promise<CheckinLocationRecord[]> {
     return this.list(this.requests.get(this.sites.address('/go/checkin/locations')));
+  }
+
+  /** A name lookup: "lastname" goes as typed. */
+  findPeople(path: string, lastname: string): Promise<Contact[]> {
+    return this.list(this.requests.get(this.sites.address(path), { params: { lastname } }));
+  }
+
+  /** A family's members, by contact code; "event" only for a place that is an event. */
+  family(code: string, place: StationPlace | undefined, resultgroup: string | undefined): Promise<Contact[]> {
+    const params: Record<string, string> = { base64: 'true' };
+    if (place && !isLocationPlace(place)) params['event'] = String(place.id);
+    params['resultgroup'] = resultgroup ?? '';
+    return this.list(
+      this.requests.get(this.sites.address('/go/checkin/list/familybycode/' + encodeURIComponent(code)), { params }),
+    );
+  }
+
+  currentCheckins(personId: RecordId): Promise<CurrentCheckinRecord[]> {
+    return this.list(
+      this.requests.get(this.sites.address('/go/checkin/list/current/family/' + encodeURIComponent(String(personId)))),
+    );
+  }
+
+  /** The group check-in; its reply is a text of entries joined by ",". */
+  async checkinGroup(query: [string, string][]): Promise<string> {
+    let params = new HttpParams();
+    for (const [name, value] of query) params = params.append(name, value);
+    const reply = await this.requests.get<unknown>(this.sites.address('/go/checkin/process/group'), { params });
+    return typeof reply === 'string' ? reply : '';
+  }
+
+  checkout(guid: string): Promise<unknown> {
+    return this.requests.get(this.sites.address('/go/post/checkout/' + encodeURIComponent(guid)));
   }
 
   private async list<T>(reply: Promise<unknown>): Promise<T[]> {

@@ -13,6 +13,10 @@ export const STATION_ROUTES: Routes = [
     path: 'configure',
     loadComponent: () => import('./station-configure-page/station-configure-page').then((m) => m.StationConfigurePage),
   },
+  {
+    path: 'checkin',
+    loadComponent: () => import('./station-checkin-page/station-checkin-page').then((m) => m.StationCheckinPage),
+  },
   { path: 'hybrid', component: StationHybridPage },
   { path: 'guest', component: StationGuestPage },
   { path: 'team', component: StationTeamPage },

@@ -11,8 +11,4 @@ export const DEVELOPMENT_ROUTES: Routes = [
     path: 'dev/sermon',
     loadComponent: () => import('./dev-sermon-page/dev-sermon-page').then((m) => m.DevSermonPage),
   },
-  {
-    path: 'dev/family-host',
-    loadComponent: () => import('./dev-family-host-page/dev-family-host-page').then((m) => m.DevFamilyHostPage),
-  },
 ];

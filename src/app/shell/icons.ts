@@ -11,6 +11,8 @@ import {
   faArrowDown,
   faArrowLeft,
   faArrowRight,
+  faAt,
+  faBarcode,
   faBackwardStep,
   faBars,
   faCertificate,
@@ -23,6 +25,7 @@ import {
   faEllipsisVertical,
   faFileLines,
   faForwardStep,
+  faGear,
   faGift,
   faHandsPraying,
   faHeadphones,
@@ -30,6 +33,7 @@ import {
   faHouse,
   faImage,
   faImages,
+  faKeyboard,
   faPaperclip,
   faPaperPlane,
   faPause,
@@ -67,6 +71,8 @@ export function registerIcons(library: FaIconLibrary): void {
   library.addIcons(faCheck, faEllipsisVertical, faArrowLeft);
   // The check-in station's configuration screen: Continue and the chosen forms.
   library.addIcons(faArrowRight, faSquareCheck);
+  // The check-in kiosk: the lookup tiles and the administration gear.
+  library.addIcons(faAt, faKeyboard, faBarcode, faGear);
   // Phone check-in: a family member ticked or not.
   library.addIcons(faCircleCheck, farCircleCheck);
 }

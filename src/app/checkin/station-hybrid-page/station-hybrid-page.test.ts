@@ -54,7 +54,7 @@ describe('StationHybridPage', () => {
       'mobile.station.label.guest',
       'mobile.station.label.register',
     ]);
-    expect(page.button('mobile.station.label.team').hasAttribute('disabled')).toBe(true);
+    expect((page.button('mobile.station.label.team') as HTMLIonButtonElement).disabled).toBe(true);
     await page.click('mobile.station.label.team');
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });

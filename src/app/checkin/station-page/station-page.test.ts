@@ -39,7 +39,7 @@ describe('StationPage', () => {
 
   it('keeps attendance, team and guest disabled, and Exit leads to the feed', async () => {
     for (const button of ['attendance', 'team', 'guest']) {
-      expect(page.button(`mobile.station.label.${button}`).hasAttribute('disabled')).toBe(true);
+      expect((page.button(`mobile.station.label.${button}`) as HTMLIonButtonElement).disabled).toBe(true);
     }
     await page.click('app.common.label.exit');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/feed');
