@@ -37,6 +37,13 @@ export interface PersonEntry {
   altphone?: string;
 }
 
+const CONTACT_FIELDS: { key: keyof PersonEntry; type: 'text' | 'email' | 'tel'; label: string }[] = [
+  { key: 'firstname', type: 'text', label: 'app.common.label.enter_first_name' },
+  { key: 'lastname', type: 'text', label: 'app.common.label.enter_last_name' },
+  { key: 'email', type: 'email', label: 'app.common.label.enter_email_address' },
+  { key: 'altphone', type: 'tel', label: 'app.common.label.enter_phone_number' },
+];
+
 /** The pay step of a giving or registration station: an amount and contact details, then the card step. */
 @Component({
   selector: 'page-station-pay',
@@ -68,6 +75,7 @@ export class StationPayPage {
   readonly previous?: string;
   readonly payment: PaymentEntry = {};
   readonly person: PersonEntry = {};
+  protected readonly contactFields = CONTACT_FIELDS;
   currentsite?: SiteRecord;
   /** The goal tapped last, marked on screen; choosing a goal does nothing else yet. */
   readonly pledgegoal = signal<CampaignGoal | undefined>(undefined);

@@ -51,7 +51,7 @@ describe('StationPayProcessPage', () => {
       'mobile.station.checkin.label.payment_gateway_not_configured',
     );
     const fields = Array.from(page.host.querySelectorAll('ion-input'));
-    expect(fields.map((field) => field.getAttribute('placeholder'))).toEqual([
+    expect(fields.map((field) => (field as HTMLIonInputElement).placeholder)).toEqual([
       '4242 4242 4242 4242',
       'MM',
       'YYYY',

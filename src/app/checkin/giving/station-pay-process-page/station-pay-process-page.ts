@@ -21,6 +21,12 @@ export interface CardEntry {
   cvc?: number;
 }
 
+const EXPIRY_FIELDS: { key: keyof CardEntry; placeholder: string; label: string }[] = [
+  { key: 'expMonth', placeholder: 'MM', label: 'app.common.label.month' },
+  { key: 'expYear', placeholder: 'YYYY', label: 'app.common.label.year' },
+  { key: 'cvc', placeholder: '123', label: 'app.common.label.cvc' },
+];
+
 /**
  * The card step over the pay page. No payment gateway is configured in this app, so it says so and keeps every
  * field and Pay disabled; its close control leads back to the pay page.
@@ -40,6 +46,7 @@ export class StationPayProcessPage {
   /** The pay page's record, handed over as a modal property; not read here. */
   payment?: PaymentEntry;
   readonly card: CardEntry = {};
+  protected readonly expiryFields = EXPIRY_FIELDS;
   readonly stripekey?: string;
   currentsite?: SiteRecord;
 
