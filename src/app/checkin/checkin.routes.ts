@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { STATION_GIVING_ROUTES } from './giving/station-giving.routes';
 import { StationGuestPage } from './station-guest-page/station-guest-page';
 import { StationHybridPage } from './station-hybrid-page/station-hybrid-page';
 import { StationPage } from './station-page/station-page';
@@ -21,4 +22,5 @@ export const STATION_ROUTES: Routes = [
   { path: 'team', component: StationTeamPage },
   // Only the bare path: "registration/form" is the registration form station.
   { path: 'registration', pathMatch: 'full', component: StationRegistrationPage },
+  ...STATION_GIVING_ROUTES,
 ];

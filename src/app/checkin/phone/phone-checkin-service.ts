@@ -8,13 +8,6 @@ import { Contact, RecordId } from '../../shared/models/contact';
 import { Event } from '../../shared/models/event';
 import { CheckinPlace } from './place-code';
 
-/** A check-in location as the phone reads it. */
-export interface CheckinLocationRecord {
-  id?: RecordId;
-  locationname?: string;
-  [key: string]: unknown;
-}
-
 /** The phone's side of check-in: the member's family, the places, and the group check-in in the member's name. */
 @Injectable({ providedIn: 'root' })
 export class PhoneCheckinService {
@@ -25,10 +18,6 @@ export class PhoneCheckinService {
   family(contactId: RecordId): Promise<Contact[]> {
     const code = encode('contact_' + contactId);
     return this.requests.get<Contact[]>(this.sites.address('/go/checkin/list/familybycode/' + code + '?base64=true'));
-  }
-
-  locations(): Promise<CheckinLocationRecord[]> {
-    return this.requests.get<CheckinLocationRecord[]>(this.sites.address('/go/checkin/locations'));
   }
 
   /** The event of a scanned code; the id goes as it was read from the code. */

@@ -41,6 +41,9 @@ export const QuestionKind = {
   shortAnswer: 6,
   date: 9,
   email: 10,
+  /** Product choices, only at a registration station: one product, or several. */
+  productOne: 11,
+  productMany: 12,
 } as const;
 
 export function questionKind(question: SurveyQuestion): number {

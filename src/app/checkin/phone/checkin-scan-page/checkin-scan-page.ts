@@ -22,7 +22,9 @@ import { SiteService } from '../../../shell/site-service';
 import { User } from '../../../shell/user';
 import { Contact, RecordId } from '../../../shared/models/contact';
 import { Event } from '../../../shared/models/event';
-import { CheckinLocationRecord, PhoneCheckinService } from '../phone-checkin-service';
+import { CheckinService } from '../../checkin-service';
+import { CheckinLocationRecord } from '../../station-configuration';
+import { PhoneCheckinService } from '../phone-checkin-service';
 import { checkinPlace, matchingLocation, readPlaceCode } from '../place-code';
 
 const PLACEHOLDER_ROWS = [1, 2, 3, 4, 5, 6];
@@ -58,6 +60,7 @@ export class CheckinScanPage {
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly checkins = inject(PhoneCheckinService);
+  private readonly stations = inject(CheckinService);
   private readonly scanner = inject(ScanService);
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
@@ -95,7 +98,7 @@ export class CheckinScanPage {
   }
 
   getLocations(): void {
-    this.checkins.locations().then(
+    this.stations.locations().then(
       (locations) => this.locations.set(locations ?? []),
       (error) => console.log('the check-in locations could not be loaded', errorJson(error)),
     );
