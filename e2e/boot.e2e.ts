@@ -35,7 +35,9 @@ const BOOTS: BootCase[] = [
   },
   {
     name: 'a stored language other than English',
-    prepare: (page) => page.addInitScript(() => localStorage.setItem('default_lang', 'es')),
+    prepare: async (page) => {
+      await page.addInitScript(() => localStorage.setItem('default_lang', 'es'));
+    },
     early: [texts('en'), texts('es')],
     late: [],
   },

@@ -18,14 +18,16 @@ export class OverlayService {
       .then(({ ToastController }) =>
         this.injector.get(ToastController).create({ message: text, duration: 5000, position }),
       )
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch((error) => console.error('the toast could not be shown', error));
   }
 
   alert(title: string, text: string, button?: string | AlertButton): void {
     const show = (chosen: AlertButton) =>
       void this.alertController()
         .then((alerts) => alerts.create({ header: title, subHeader: text, buttons: [chosen] }))
-        .then((alert) => alert.present());
+        .then((alert) => alert.present())
+        .catch((error) => console.error('the alert could not be shown', error));
     if (typeof button === 'object') return show(button);
     if (button) return show({ text: button, role: 'cancel' });
     // Looked up as the alert is shown: the language is chosen after the services start, and may change.
