@@ -85,7 +85,8 @@ export class OverlayService {
           duration: 1000,
         }),
       )
-      .then((loading) => loading.present());
+      .then((loading) => loading.present())
+      .catch((error) => console.error('the check mark could not be shown', error));
   }
 
   // The overlays' components are fetched with their first use: most starts show none.
