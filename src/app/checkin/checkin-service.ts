@@ -6,6 +6,7 @@ import { SurveyRecord } from '../shared/form/survey-record';
 import { Contact, RecordId } from '../shared/models/contact';
 import { Event } from '../shared/models/event';
 import { CurrentCheckinRecord } from './kiosk-checkin';
+import { labelSheetPath } from './label-printing';
 import {
   CheckinLocationRecord,
   GivingCategoryRecord,
@@ -68,6 +69,11 @@ export class CheckinService {
     for (const [name, value] of query) params = params.append(name, value);
     const reply = await this.requests.get<unknown>(this.sites.address('/go/checkin/process/group'), { params });
     return typeof reply === 'string' ? reply : '';
+  }
+
+  /** The server's label sheet (a PDF) for the label ids, with the station's counts. */
+  labelSheetAddress(childlabels: unknown, parentlabels: unknown, ids: readonly string[]): string {
+    return this.sites.address(labelSheetPath(childlabels, parentlabels, ids));
   }
 
   checkout(guid: string): Promise<unknown> {

@@ -32,6 +32,11 @@ export class CampaignService {
     return this.requests.post(this.sites.address('go/campaign/volunteer/update'), signUp, true);
   }
 
+  /** A navigator card's picture, on the site's server. */
+  activityPicture(featuredImage: unknown): string {
+    return this.sites.address('go/download/image_' + featuredImage + '.png');
+  }
+
   navigator(guid: string): Promise<NavigatorRecord | null> {
     return this.requests.get<NavigatorRecord | null>(this.sites.address('go/navigator/' + guid));
   }

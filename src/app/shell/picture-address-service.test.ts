@@ -55,6 +55,12 @@ describe('PictureAddressService', () => {
     expect(setup(SITE).contactAvatar(contactId)).toBe(expected);
   });
 
+  it('names an uploaded picture by its file id under the media server, the id as a path part', () => {
+    const pictures = setup(SITE);
+    expect(pictures.uploadedPicture(41)).toBe('https://media.example.org//go/download/image_41.png');
+    expect(pictures.uploadedPicture('a/b')).toBe('https://media.example.org//go/download/image_a%2Fb.png');
+  });
+
   it('names no contact avatar before a site is known', () => {
     expect(setup().contactAvatar(5001)).toBe('');
   });

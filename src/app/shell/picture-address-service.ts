@@ -21,6 +21,11 @@ export class PictureAddressService {
   }
 
   /** Another person's avatar on the media server. */
+  /** An uploaded picture (a post's, a chat message's) by its file id, on the media server. */
+  uploadedPicture(fileId: number | string): string {
+    return this.sites.mediaAddress(`/go/download/image_${encodeURIComponent(String(fileId))}.png`);
+  }
+
   contactAvatar(contactId: number | string | null | undefined): string {
     if (!this.sites.site()) return '';
     return this.sites.mediaAddress(`/go/download/avatar/${btoa('contact::' + contactId)}.png`);

@@ -453,7 +453,7 @@ export class DiscussionPage implements OnDestroy {
         this.loader.hide();
         if (this.mediaUrl() !== picked) return;
         // Other members' apps and the church's pages show it: an address that stands on its own.
-        const address = this.sites.mediaAddress('/go/download/image_' + String(reply?.response) + '.png');
+        const address = this.pictures.uploadedPicture(String(reply?.response));
         this.mediaUrl.set(new URL(address, document.baseURI).href);
         this.uploaded = true;
       } catch (error) {

@@ -41,15 +41,7 @@ import {
   lookupPath,
   shownMembers,
 } from '../kiosk-checkin';
-import {
-  labelIds,
-  labelSheetPath,
-  localPath,
-  networkSheetName,
-  paperOptions,
-  skipsLabels,
-  systemSheetName,
-} from '../label-printing';
+import { labelIds, localPath, networkSheetName, paperOptions, skipsLabels, systemSheetName } from '../label-printing';
 import { StationConfiguration, isLocationPlace, readStationConfiguration } from '../station-configuration';
 
 export const DISMISS = 'Dismiss';
@@ -571,7 +563,7 @@ export class StationCheckinPage {
 
   private async downloadSheet(ckids: string[], fileName: string): Promise<string> {
     const configuration = this.configuration() ?? {};
-    const address = this.sites.address(labelSheetPath(configuration.childlabels, configuration.parentlabels, ckids));
+    const address = this.checkins.labelSheetAddress(configuration.childlabels, configuration.parentlabels, ckids);
     const downloads = await this.native(() => import('../../native/download-adapter').then((m) => m.DownloadAdapter));
     return downloads.download(address, fileName);
   }

@@ -122,7 +122,7 @@ export class ServiceNavigatorPage implements OnInit {
   }
 
   protected picture(activity: NavigatorActivity): string {
-    return this.sites.address('go/download/image_' + activity.featuredImage + '.png');
+    return this.campaigns.activityPicture(activity.featuredImage);
   }
 
   private async openCampaign(guid: string): Promise<void> {

@@ -375,7 +375,7 @@ export class FeedService {
 
   /** A picture by its file id on the media server. */
   picture(fileId: number | string): string {
-    return this.sites.mediaAddress(`/go/download/image_${this.pathValue(fileId)}.png`);
+    return this.pictures.uploadedPicture(fileId);
   }
 
   /** The poster of an entry's video players: the site server's picture of the given file id. */
