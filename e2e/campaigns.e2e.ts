@@ -208,7 +208,7 @@ async function openNavigatorFromMenu(page: Page): Promise<void> {
   await expect(cards(page)).toHaveCount(CARDS_IN_ORDER.length);
 }
 
-test("a member's navigator from the side menu: the cards in order, the sheet, the event, and no second request", async ({
+test("a member's navigator from the side menu: the cards in order, the sheet, the event, check-in, and no second request", async ({
   page,
   standIn,
 }) => {
@@ -236,6 +236,12 @@ test("a member's navigator from the side menu: the cards in order, the sheet, th
   expect(standIn.requests('/go/events/event/345', mark)).toHaveLength(1);
   await page.keyboard.press('Escape');
   await expect(detail).toHaveCount(0);
+
+  await card(page, 'Check In').click();
+  await expect(page.locator('page-checkin-scan')).toBeVisible();
+  expect(page.url()).toMatch(/\/checkin-scan$/);
+  await page.locator('page-checkin-scan ion-back-button').click();
+  await expect(page.locator('page-checkin-scan')).toHaveCount(0);
 
   await page.locator('page-service-navigator ion-back-button').click();
   await expect(page.locator('page-service-navigator')).toHaveCount(0);
