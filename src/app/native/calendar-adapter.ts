@@ -1,19 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { calendarFile, calendarFileName } from './calendar-file';
+import type { DeviceCalendarEntry } from './device-calendar-entry';
 
 /** Whether the app may write to the device calendar: allowed, refused before, or not decided yet. */
 export type CalendarPermission = 'granted' | 'denied' | 'prompt';
-
-/** One entry of the device calendar, in the device's own time. */
-export interface DeviceCalendarEntry {
-  title: string;
-  location: string;
-  notes: string;
-  start: Date;
-  end: Date;
-  allDay: boolean;
-}
 
 /** Where an entry went: into the device calendar, or (in the browser, which has none) into a calendar file. */
 export type CalendarEntryMade = 'device' | 'file';

@@ -1,4 +1,4 @@
-import type { DeviceCalendarEntry } from './calendar-adapter';
+import type { DeviceCalendarEntry } from './device-calendar-entry';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

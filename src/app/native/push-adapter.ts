@@ -1,49 +1,20 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { environment } from '../../environments/environment';
 import { isNativePlatform } from './native-platform';
 import type { PhonePush } from './push-on-phone';
+import type { PushData, PushIds, PushOpenedHandler, PushPluginLoader, PushStartOptions } from './push-records';
 
-/** The device's ids at the push-notification service. */
-export interface PushIds {
-  /** The push service's id of this installation. */
-  userId?: string;
-  /** The device's push token. */
-  pushToken?: string;
-}
-
-/** The additional data of a notification: what the notification is about. */
-export interface PushData {
-  type?: string;
-  item_id?: string | number;
-  [key: string]: unknown;
-}
-
-export interface PushNotification {
-  additionalData?: PushData;
-  [key: string]: unknown;
-}
-
-export interface PushOpenedEvent {
-  notification: PushNotification;
-  [key: string]: unknown;
-}
-
-export interface PushStartOptions {
-  appId: string;
-  /** Whether the start itself asks for permission; without it the app asks when it chooses. */
-  promptOnStart: boolean;
-  /** Addresses opened from a notification go to the system browser (the only way the plugin opens them). */
-  openLinksInSystemBrowser: boolean;
-  /** Notifications that arrive while the app is in front show as ordinary system notifications. */
-  showInForeground: boolean;
-}
-
-export type PushOpenedHandler = (event: PushOpenedEvent) => void;
-
-/** Reaches the push service's plugin on a phone; tests hand in their own. */
-export type PushPluginLoader = () => Promise<OneSignalPlugin | undefined>;
+// The adapter's callers read these types from it.
+export type {
+  PushData,
+  PushIds,
+  PushNotification,
+  PushOpenedEvent,
+  PushOpenedHandler,
+  PushPluginLoader,
+  PushStartOptions,
+} from './push-records';
 
 export const PUSH_PLUGIN = new InjectionToken<PushPluginLoader>('PUSH_PLUGIN', {
   providedIn: 'root',

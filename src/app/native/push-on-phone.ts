@@ -1,5 +1,5 @@
 import type { NotificationClickEvent, OneSignalPlugin, PushSubscriptionState } from 'onesignal-cordova-plugin';
-import type { PushData, PushIds, PushOpenedEvent, PushPluginLoader, PushStartOptions } from './push-adapter';
+import type { PushData, PushIds, PushOpenedEvent, PushPluginLoader, PushStartOptions } from './push-records';
 
 /** How long the ids may take to arrive after they were asked for (registration needs the network). */
 export const IDS_WAIT_MS = 10000;

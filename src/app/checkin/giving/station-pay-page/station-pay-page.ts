@@ -18,17 +18,13 @@ import { UsdPipe } from '../../../shared/pipes/usd-pipe';
 import { routedState } from '../../../shared/routed-state';
 import { GivingCategoryRecord, STATION_TARGETS, StationConfiguration } from '../../station-configuration';
 import { Modals } from '../../../shell/modals';
+import type { PaymentEntry } from '../payment-entry';
 
 /** The station pages the pay step leads back to. */
 const PREVIOUS_PAGES: Record<string, string> = {
   StationGivingPage: STATION_TARGETS.giving,
   StationRegistrationFormPage: STATION_TARGETS.registration,
 };
-
-/** What the visitor types: kept on this screen only, never sent, stored or logged. */
-export interface PaymentEntry {
-  amount?: number | null;
-}
 
 export interface PersonEntry {
   firstname?: string;

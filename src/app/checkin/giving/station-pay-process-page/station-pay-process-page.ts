@@ -11,7 +11,7 @@ import { useIcons } from '../../../shell/icons';
 import { LoaderService } from '../../../shell/loader-service';
 import { SiteRecord } from '../../../shell/site-record';
 import { SiteService } from '../../../shell/site-service';
-import type { PaymentEntry } from '../station-pay-page/station-pay-page';
+import type { PaymentEntry } from '../payment-entry';
 import { Modals } from '../../../shell/modals';
 
 export interface CardEntry {
