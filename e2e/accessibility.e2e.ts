@@ -229,15 +229,22 @@ test('the dynamic form reads clearly, with its errors and its thank-you page', a
   await expectAccessible(page, 'dynamic form, thank-you page');
 });
 
-test('the GIF picker reads clearly with trending pictures and with a search typed', async ({ page }) => {
-  await page.goto('/dev/gif');
-  const strip = page.locator('giphy .scroll-horizontal img');
+test('the GIF picker reads clearly with trending pictures and with a search typed', async ({ page, standIn }) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/feed');
+  await page.getByRole('button', { name: 'Compose' }).click();
+  await page.getByRole('button', { name: 'Write a post' }).click();
+  const composer = page.locator('app-post-create');
+  await composer.getByRole('button', { name: 'Add a picture or a GIF' }).click();
+  await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+  const strip = composer.locator('giphy .scroll-horizontal img');
   await expect(strip.first()).toBeVisible();
   await expectAccessible(page, 'GIF picker, trending');
 
-  await page.getByRole('textbox', { name: 'Find a GIF...' }).fill('thank');
+  await composer.getByRole('textbox', { name: 'Find a GIF...' }).fill('thank');
   await expect(strip).toHaveCount(1);
   await expectAccessible(page, 'GIF picker, search typed');
+  const picked = (await strip.first().getAttribute('src'))!;
   await strip.first().click();
-  await expect(page.getByText(/^Picked: http/)).toBeVisible();
+  await expect(composer.locator('.media img.gif')).toHaveAttribute('src', picked + '#t=2');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.js';
+import { DEMO_MEMBER, storeSignedInUser } from './support.js';
 
 const KEY = 'DemoGifSearchKey0000000000000000';
 
@@ -36,4 +37,42 @@ test('the stand-in GIF service refuses a wrong key', async ({ request }) => {
   const reply = await request.get('/giphy/v1/v1/gifs/trending?api_key=WrongKey&rating=g');
   expect(reply.status()).toBe(403);
   expect((await request.get('/giphy/v1/v1/gifs/trending')).status()).toBe(403);
+});
+
+test('a member opens the GIF picker in the post composer, finds a GIF by a search, picks it and closes the picker', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/feed');
+  await page.getByRole('button', { name: 'Compose' }).click();
+  await page.getByRole('button', { name: 'Write a post' }).click();
+  const composer = page.locator('app-post-create');
+  await composer.getByRole('button', { name: 'Add a picture or a GIF' }).click();
+  const opened = standIn.mark();
+  await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+  const picker = composer.locator('giphy');
+  const pictures = picker.getByRole('img', { name: 'GIF' });
+  await expect(pictures).toHaveCount(6);
+  expect(standIn.requests('/giphy/v1/v1/', opened).map((request) => [request.path, request.query])).toEqual([
+    ['/giphy/v1/v1/gifs/trending', { api_key: KEY, rating: 'g' }],
+  ]);
+
+  const typed = standIn.mark();
+  await picker.getByRole('textbox', { name: 'Find a GIF...' }).fill('thank');
+  await expect(pictures).toHaveCount(1);
+  expect(standIn.requests('/giphy/v1/v1/', typed).map((request) => [request.path, request.query])).toEqual([
+    ['/giphy/v1/v1/gifs/search', { q: 'thank', rating: 'g', api_key: KEY }],
+  ]);
+  const address = (await pictures.getAttribute('src'))!;
+  expect(address).toMatch(/\/giphy\/v1\/media\/thank-you\.svg$/);
+
+  await pictures.click();
+  const chosen = composer.locator('.media img.gif');
+  await expect(chosen).toHaveAttribute('src', address + '#t=2');
+  await picker.getByRole('button', { name: 'Close' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(chosen).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });
