@@ -6,6 +6,7 @@ import {
   DEMO_MEMBER,
   animationsDone,
   chooseDayOfShownMonth,
+  openGifPickerInPostComposer,
   openFormFromMenu,
   storeSignedInUser,
 } from './support.js';
@@ -231,12 +232,7 @@ test('the dynamic form reads clearly, with its errors and its thank-you page', a
 
 test('the GIF picker reads clearly with trending pictures and with a search typed', async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await page.getByRole('button', { name: 'Compose' }).click();
-  await page.getByRole('button', { name: 'Write a post' }).click();
-  const composer = page.locator('app-post-create');
-  await composer.getByRole('button', { name: 'Add a picture or a GIF' }).click();
-  await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+  const composer = await openGifPickerInPostComposer(page);
   const strip = composer.locator('giphy .scroll-horizontal img');
   await expect(strip.first()).toBeVisible();
   await expectAccessible(page, 'GIF picker, trending');

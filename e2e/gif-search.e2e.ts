@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, openGifPickerInPostComposer, storeSignedInUser } from './support.js';
 
 const KEY = 'DemoGifSearchKey0000000000000000';
 
@@ -45,13 +45,8 @@ test('a member opens the GIF picker in the post composer, finds a GIF by a searc
   consoleErrors,
 }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await page.getByRole('button', { name: 'Compose' }).click();
-  await page.getByRole('button', { name: 'Write a post' }).click();
-  const composer = page.locator('app-post-create');
-  await composer.getByRole('button', { name: 'Add a picture or a GIF' }).click();
   const opened = standIn.mark();
-  await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+  const composer = await openGifPickerInPostComposer(page);
   const picker = composer.locator('giphy');
   const pictures = picker.getByRole('img', { name: 'GIF' });
   await expect(pictures).toHaveCount(6);

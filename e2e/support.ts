@@ -40,6 +40,17 @@ export async function openFormFromMenu(page: Page, title: string): Promise<void>
   await expect(page.locator('app-discover-modal')).toBeVisible();
 }
 
+/** The feed's Compose button opens the post composer, whose media button offers the GIF picker; answers the composer. */
+export async function openGifPickerInPostComposer(page: Page): Promise<Locator> {
+  await page.goto('/feed');
+  await page.getByRole('button', { name: 'Compose' }).click();
+  await page.getByRole('button', { name: 'Write a post' }).click();
+  const composer = page.locator('app-post-create');
+  await composer.getByRole('button', { name: 'Add a picture or a GIF' }).click();
+  await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+  return composer;
+}
+
 /**
  * Resolves once nothing on the page is moving: no finite animation is running. A tap on an overlay still sliding in
  * can land beside its target, on the backdrop (which closes it) or on a neighbouring day.
