@@ -39,7 +39,11 @@ export class ChatRoom {
   private room?: string;
   private open = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly handlers: Record<'newmessage' | 'typing' | 'stoptyping', ChatHandler> = {
+  private user?: User;
+  private readonly handlers: Record<'connect' | 'newmessage' | 'typing' | 'stoptyping', ChatHandler> = {
+    // The chat server takes a dropped socket out of its room; each connection, the first and every reconnect, joins
+    // again before anything else goes out.
+    connect: (() => this.emitJoin()) as ChatHandler,
     newmessage: ((payload: ReceivedMessage) => this.received(payload)) as ChatHandler,
     typing: ((payload: { contactid?: RecordId } | undefined) => {
       this.usertyping.set(payload?.contactid ?? undefined);
@@ -63,39 +67,45 @@ export class ChatRoom {
   connect(): void {
     if (this.open) return;
     this.open = true;
-    this.socket.connect();
     for (const [name, handler] of Object.entries(this.handlers)) this.socket.on(name, handler);
+    this.socket.connect();
   }
 
-  /** The user with the stored token joins the conversation's room. */
+  /**
+   * The user with the stored token joins the conversation's room: now when connected, else as soon as the
+   * connection is there. Nothing is left to the client's buffer, which would send it after what was emitted before.
+   */
   join(user: User, id: RecordId | undefined): void {
+    this.user = user;
     this.room = conversationRoom(id);
-    this.socket.emit('adduser', { user, conversation: this.room });
+    this.emitJoin();
   }
 
   keyPressed(): void {
-    this.socket.emit('typing');
+    // A signal emitted while disconnected would be buffered and go out before the join of the next connection.
+    if (this.socket.connected) this.socket.emit('typing');
     clearTimeout(this.timer);
     this.typing.set(true);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.socket.emit('stoptyping');
+      if (this.socket.connected) this.socket.emit('stoptyping');
       this.typing.set(false);
     }, STOP_TYPING_MS);
   }
 
   /**
-   * Emits a message with its two typing signals; false, and nothing emitted, while the socket is not connected, so
-   * that nothing goes later unseen.
+   * Emits a message with its two typing signals; false, and nothing emitted, while the socket is not connected or
+   * has joined no room, so that nothing goes later unseen or to no one.
    */
   send(outgoing: OutgoingMessage): boolean {
     this.endTyping();
-    if (!this.socket.connected) return false;
+    if (!this.socket.connected || !this.room) return false;
+    const message = encodeMessage(outgoing.message);
     this.socket.emit('typing');
     this.socket.emit('stoptyping');
     this.socket.emit('newmessage', {
-      room: this.room ?? conversationRoom(outgoing.conversationid),
-      message: encodeMessage(outgoing.message),
+      room: this.room,
+      message,
       conversationid: outgoing.conversationid,
       auth: outgoing.auth,
       siteurl: outgoing.siteurl,
@@ -110,6 +120,12 @@ export class ChatRoom {
     this.open = false;
     for (const [name, handler] of Object.entries(this.handlers)) this.socket.off(name, handler);
     this.socket.close();
+  }
+
+  private emitJoin(): void {
+    if (this.user && this.room && this.socket.connected) {
+      this.socket.emit('adduser', { user: this.user, conversation: this.room });
+    }
   }
 
   private endTyping(): void {
