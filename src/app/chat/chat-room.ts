@@ -40,10 +40,11 @@ export class ChatRoom {
   private open = false;
   private timer?: ReturnType<typeof setTimeout>;
   private user?: User;
+  /** A join emitted while disconnected waits in the client's buffer, which goes out first on the next connection. */
+  private joinBuffered = false;
   private readonly handlers: Record<'connect' | 'newmessage' | 'typing' | 'stoptyping', ChatHandler> = {
-    // The chat server takes a dropped socket out of its room; each connection, the first and every reconnect, joins
-    // again before anything else goes out.
-    connect: (() => this.emitJoin()) as ChatHandler,
+    // The chat server takes a dropped socket out of its room: every connection joins again before anything else.
+    connect: (() => this.connected()) as ChatHandler,
     newmessage: ((payload: ReceivedMessage) => this.received(payload)) as ChatHandler,
     typing: ((payload: { contactid?: RecordId } | undefined) => {
       this.usertyping.set(payload?.contactid ?? undefined);
@@ -71,18 +72,16 @@ export class ChatRoom {
     this.socket.connect();
   }
 
-  /**
-   * The user with the stored token joins the conversation's room: now when connected, else as soon as the
-   * connection is there. Nothing is left to the client's buffer, which would send it after what was emitted before.
-   */
+  /** The user with the stored token joins the conversation's room. */
   join(user: User, id: RecordId | undefined): void {
     this.user = user;
     this.room = conversationRoom(id);
-    this.emitJoin();
+    this.joinBuffered = !this.socket.connected;
+    this.socket.emit('adduser', { user, conversation: this.room });
   }
 
   keyPressed(): void {
-    // A signal emitted while disconnected would be buffered and go out before the join of the next connection.
+    // A signal emitted while disconnected would wait in the buffer and go out before the next connection's join.
     if (this.socket.connected) this.socket.emit('typing');
     clearTimeout(this.timer);
     this.typing.set(true);
@@ -122,10 +121,12 @@ export class ChatRoom {
     this.socket.close();
   }
 
-  private emitJoin(): void {
-    if (this.user && this.room && this.socket.connected) {
-      this.socket.emit('adduser', { user: this.user, conversation: this.room });
+  private connected(): void {
+    if (this.joinBuffered) {
+      this.joinBuffered = false;
+      return;
     }
+    if (this.user && this.room) this.socket.emit('adduser', { user: this.user, conversation: this.room });
   }
 
   private endTyping(): void {
