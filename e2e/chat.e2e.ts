@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Socket, io } from 'socket.io-client';
-import { CHAT_SOCKET_PATH, chatState, refuseChatConnections } from '../server/chat-server.js';
+import { CHAT_SOCKET_PATH, chatState, dropChatConnections, refuseChatConnections } from '../server/chat-server.js';
 import { uploadFailures, uploadsOf } from '../server/routes/device.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
@@ -234,6 +234,14 @@ test('a group chat with a blank title is started, and its group names open their
   await expectAccessible(page, 'group members');
   await page.locator('group-members-page').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('group-members-page')).toHaveCount(0);
+
+  // The browser's Back leaves the conversation, and its members window goes with it.
+  await page.locator('page-discussion .group-name').filter({ hasText: 'Choir' }).click();
+  await expect(members).toHaveCount(3);
+  await page.goBack();
+  await expect(page.locator('group-members-page')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/discussions$/);
 });
 
 test('a chat with a user is started from the person picker, and its starter renames it', async ({ page, standIn }) => {
@@ -404,6 +412,60 @@ test.describe('writing in a conversation', () => {
       expect(html).toMatch(/^<img src='http[^']+\/giphy\/[^']+' \/><br \/>$/);
       await expect(messages(sam).last().locator('.line-breaker img')).toBeVisible();
       expect(standIn.requests('/go/upload/chunk', mark)).toHaveLength(1);
+    } finally {
+      await sam.context().close();
+    }
+  });
+
+  test('a file that is not a picture is refused with an alert, and nothing goes out', async ({ page, standIn }) => {
+    await openAs(page, standIn, DEMO_MEMBER, 101);
+    const mark = standIn.mark();
+    await page.locator('page-discussion').getByRole('button', { name: 'Attach' }).click();
+    const files = [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture either') },
+    ];
+    for (const file of files) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('page-discussion .media-row').getByRole('button', { name: 'image' }).click();
+      await (await chooser).setFiles(file);
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('This file is not a picture.');
+      await animationsDone(page);
+      await expectAccessible(page, 'conversation, a file refused');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(page.locator('page-discussion .attachment')).toHaveCount(0);
+    }
+    await expect(page.locator('page-discussion').getByRole('button', { name: 'Send' })).toHaveCount(0);
+    expect(sent(standIn)).toEqual([]);
+    expect(standIn.requests('/go/upload/', mark)).toEqual([]);
+  });
+
+  test('after its connection drops and comes back, a member joins again and the next message reaches the other', async ({
+    page,
+    standIn,
+  }) => {
+    const sam = await bothOpen(page, standIn);
+    try {
+      const marysJoins = () =>
+        chatState(standIn.store)
+          .seen.filter((seen) => seen.event === 'adduser')
+          .map((seen) => seen.payload as { user: { id: number } })
+          .filter((payload) => payload.user.id === 101);
+      expect(marysJoins()).toHaveLength(1);
+      dropChatConnections(standIn.store, 101);
+      // The chat server took her out of the room; her app connects again by itself and joins as it did.
+      await expect.poll(() => marysJoins().length, { timeout: 15_000 }).toBe(2);
+      expect(marysJoins()[1]).toEqual(marysJoins()[0]);
+      await expect.poll(() => inRoom(standIn, 57).sort()).toEqual([101, 102]);
+
+      await field(page).fill('back again');
+      await page.locator('page-discussion').getByRole('button', { name: 'Send' }).click();
+      await expect(messages(sam).last()).toContainText('back again');
+      await expect(messages(page).last()).toContainText('back again');
+      await expect(messages(page).last().getByRole('img', { name: 'Not sent' })).toHaveCount(0);
+      expect(sent(standIn).map((seen) => seen.userid)).toEqual([101]);
     } finally {
       await sam.context().close();
     }

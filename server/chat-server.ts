@@ -141,6 +141,17 @@ export function refuseChatConnections(store: DemoStore, refusing: boolean): void
   if (refusing) servers.get(store)?.disconnectSockets(true);
 }
 
+/**
+ * Drops the connections of one user as a network loss would (a hook of the browser tests): the chat server takes them
+ * out of their rooms, and the client connects again by itself.
+ */
+export function dropChatConnections(store: DemoStore, userid: number): void {
+  const sockets = [...chatState(store).rooms.values()].flatMap((members) =>
+    [...members].filter(([, member]) => member.userid === userid).map(([socket]) => socket),
+  );
+  for (const socket of sockets) socket.conn.close();
+}
+
 function roomOf(state: ChatState, socket: Socket): [string, Member] | undefined {
   for (const [name, members] of state.rooms) {
     const member = members.get(socket);

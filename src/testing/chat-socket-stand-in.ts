@@ -8,6 +8,7 @@ export class FakeSocket implements SocketLike {
   readonly handlers = new Map<string, ChatHandler[]>();
   readonly connect = vi.fn(() => {
     this.connected = true;
+    this.receive('connect');
   });
   readonly disconnect = vi.fn(() => {
     this.connected = false;
@@ -31,6 +32,18 @@ export class FakeSocket implements SocketLike {
   /** The chat server sends a message to this socket. */
   receive(name: string, payload?: unknown): void {
     for (const handler of this.handlers.get(name) ?? []) handler(payload);
+  }
+
+  /** The connection drops, as a network loss does; the client has not given up on it. */
+  drop(): void {
+    this.connected = false;
+    this.receive('disconnect', 'transport close');
+  }
+
+  /** The client library connects again by itself after a drop. */
+  reconnect(): void {
+    this.connected = true;
+    this.receive('connect');
   }
 
   names(): string[] {

@@ -86,6 +86,48 @@ describe('ChatRoom', () => {
     expect(socket.emitted).toEqual([]);
   });
 
+  describe('after the connection drops and comes back by itself', () => {
+    const hello = { message: 'hello', conversationid: 57, auth: 'dG9r', siteurl: '/api/' };
+
+    it('joins its room again with the same record before anything else, and its next message goes', async () => {
+      await connected();
+      room.join(MARY, 57);
+      socket.drop();
+      room.keyPressed();
+      expect(room.send(hello)).toBe(false);
+      socket.reconnect();
+      room.keyPressed();
+      expect(room.send(hello)).toBe(true);
+      const join = { name: 'adduser', payload: [{ user: MARY, conversation: 'conversation#57' }] };
+      expect(socket.emitted.slice(0, 2)).toEqual([join, join]);
+      expect(socket.names()).toEqual(['adduser', 'adduser', 'typing', 'typing', 'stoptyping', 'newmessage']);
+    });
+
+    it('joins once the connection is there, when the conversation came in first', async () => {
+      room.join(MARY, 57);
+      await connected();
+      expect(socket.names()).toEqual(['adduser']);
+      expect(room.send(hello)).toBe(true);
+    });
+
+    it('marks a send not sent while it has not joined a room, and emits nothing', async () => {
+      await connected();
+      expect(room.send(hello)).toBe(false);
+      expect(socket.emitted).toEqual([]);
+    });
+  });
+
+  it('sends a text with a lone surrogate, encoded with a replacement sign, and nothing before it is encoded', async () => {
+    await connected();
+    room.join(MARY, 57);
+    socket.emitted.length = 0;
+    expect(room.send({ message: 'half \uD83D emoji \uDE00', conversationid: 57, auth: 'x', siteurl: '/api/' })).toBe(
+      true,
+    );
+    expect(socket.names()).toEqual(['typing', 'stoptyping', 'newmessage']);
+    expect((socket.emitted[2].payload[0] as { message: string }).message).toBe('half%20%EF%BF%BD%20emoji%20%EF%BF%BD');
+  });
+
   it.each([
     ['the same number', 12],
     ['its text', '12'],
@@ -127,7 +169,7 @@ describe('ChatRoom', () => {
 
   it('leaves by disconnecting, without emitting, and with no handler left', async () => {
     await connected();
-    expect(socket.handlerCount()).toBe(3);
+    expect(socket.handlerCount()).toBe(4);
     room.leave();
     room.leave();
     await vi.waitFor(() => expect(socket.disconnect).toHaveBeenCalledTimes(1));

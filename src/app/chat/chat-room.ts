@@ -39,7 +39,12 @@ export class ChatRoom {
   private room?: string;
   private open = false;
   private timer?: ReturnType<typeof setTimeout>;
-  private readonly handlers: Record<'newmessage' | 'typing' | 'stoptyping', ChatHandler> = {
+  private user?: User;
+  /** A join emitted while disconnected waits in the client's buffer, which goes out first on the next connection. */
+  private joinBuffered = false;
+  private readonly handlers: Record<'connect' | 'newmessage' | 'typing' | 'stoptyping', ChatHandler> = {
+    // The chat server takes a dropped socket out of its room: every connection joins again before anything else.
+    connect: (() => this.connected()) as ChatHandler,
     newmessage: ((payload: ReceivedMessage) => this.received(payload)) as ChatHandler,
     typing: ((payload: { contactid?: RecordId } | undefined) => {
       this.usertyping.set(payload?.contactid ?? undefined);
@@ -63,39 +68,43 @@ export class ChatRoom {
   connect(): void {
     if (this.open) return;
     this.open = true;
-    this.socket.connect();
     for (const [name, handler] of Object.entries(this.handlers)) this.socket.on(name, handler);
+    this.socket.connect();
   }
 
   /** The user with the stored token joins the conversation's room. */
   join(user: User, id: RecordId | undefined): void {
+    this.user = user;
     this.room = conversationRoom(id);
+    this.joinBuffered = !this.socket.connected;
     this.socket.emit('adduser', { user, conversation: this.room });
   }
 
   keyPressed(): void {
-    this.socket.emit('typing');
+    // A signal emitted while disconnected would wait in the buffer and go out before the next connection's join.
+    if (this.socket.connected) this.socket.emit('typing');
     clearTimeout(this.timer);
     this.typing.set(true);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.socket.emit('stoptyping');
+      if (this.socket.connected) this.socket.emit('stoptyping');
       this.typing.set(false);
     }, STOP_TYPING_MS);
   }
 
   /**
-   * Emits a message with its two typing signals; false, and nothing emitted, while the socket is not connected, so
-   * that nothing goes later unseen.
+   * Emits a message with its two typing signals; false, and nothing emitted, while the socket is not connected or
+   * has joined no room, so that nothing goes later unseen or to no one.
    */
   send(outgoing: OutgoingMessage): boolean {
     this.endTyping();
-    if (!this.socket.connected) return false;
+    if (!this.socket.connected || !this.room) return false;
+    const message = encodeMessage(outgoing.message);
     this.socket.emit('typing');
     this.socket.emit('stoptyping');
     this.socket.emit('newmessage', {
-      room: this.room ?? conversationRoom(outgoing.conversationid),
-      message: encodeMessage(outgoing.message),
+      room: this.room,
+      message,
       conversationid: outgoing.conversationid,
       auth: outgoing.auth,
       siteurl: outgoing.siteurl,
@@ -110,6 +119,14 @@ export class ChatRoom {
     this.open = false;
     for (const [name, handler] of Object.entries(this.handlers)) this.socket.off(name, handler);
     this.socket.close();
+  }
+
+  private connected(): void {
+    if (this.joinBuffered) {
+      this.joinBuffered = false;
+      return;
+    }
+    if (this.user && this.room) this.socket.emit('adduser', { user: this.user, conversation: this.room });
   }
 
   private endTyping(): void {

@@ -21,13 +21,13 @@ export class ChatService {
     return Array.isArray(reply) ? reply : [];
   }
 
-  /** The new conversation's id. */
-  start(contacts: ChatContact[]): Promise<RecordId> {
-    return this.postJson<RecordId>('/go/conversation/start', contacts);
+  /** The new conversation's id; none when the reply holds none. */
+  async start(contacts: ChatContact[]): Promise<RecordId | undefined> {
+    return startedId(await this.postJson('/go/conversation/start', contacts));
   }
 
-  startGroup(groups: RecordId[], title: string | undefined): Promise<RecordId> {
-    return this.postJson<RecordId>('/go/conversation/start/group', { groups, title });
+  async startGroup(groups: RecordId[], title: string | undefined): Promise<RecordId | undefined> {
+    return startedId(await this.postJson('/go/conversation/start/group', { groups, title }));
   }
 
   /** The conversation with its newest page of entries. */
@@ -63,4 +63,11 @@ export class ChatService {
     // The request service posts records; the contacts of a start go as a bare JSON list.
     return this.requests.post<T>(this.sites.address(path), body as Record<string, unknown>, true);
   }
+}
+
+/** A start is answered with the bare id, a whole number, or its text. */
+function startedId(reply: unknown): RecordId | undefined {
+  if (typeof reply === 'number') return Number.isSafeInteger(reply) && reply >= 0 ? reply : undefined;
+  if (typeof reply === 'string' && /^\d+$/.test(reply.trim())) return reply.trim();
+  return undefined;
 }

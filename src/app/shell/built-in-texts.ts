@@ -13,6 +13,8 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   'app.common.label.select_groups': 'Choose groups',
   'app.mobile.error.documents_not_loaded': 'The documents could not be loaded. Please try again later.',
   'mobile.attendance.label.new_attendance': 'New Attendance',
+  'mobile.chat.error.not_a_picture': 'This file is not a picture.',
+  'mobile.chat.error.not_started': 'The conversation could not be started.',
   'mobile.chat.label.attach': 'Attach',
   'mobile.chat.label.messages': 'Messages',
   'mobile.chat.label.new_chat': 'New chat',

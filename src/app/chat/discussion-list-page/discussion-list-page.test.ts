@@ -155,6 +155,17 @@ describe('DiscussionListPage', () => {
     expect(loader.up).toBe(false);
   });
 
+  it('asks each page once when the page is entered while a load runs', async () => {
+    await open();
+    await answer(1, rowsOf(10));
+    void component.listChats();
+    component.ionViewWillEnter();
+    await answer(2, rowsOf(10, 11));
+    void component.listChats();
+    await answer(3, rowsOf(10, 21));
+    expect(shown()).toEqual(rowsOf(30).map((row) => row.message));
+  });
+
   it('loads the group list when none is cached, then the next page', async () => {
     await open([]);
     await answer(1, rowsOf(10));

@@ -115,14 +115,14 @@ export class DiscussionListPage {
     );
   }
 
+  /** Starts over from page 1; a load still running refuses it, and the page counter stays with that load. */
   ionViewWillEnter(): void {
-    this.listcomplete.set(false);
-    this.page = 1;
     void this.listChats(undefined, true);
   }
 
+  /** With `replace`, page 1 whether or not the list was complete. */
   async listChats(event?: InfiniteScrollCustomEvent, replace = false): Promise<void> {
-    if (!this.currentsite || this.listcomplete() || this.loading || this.scrolling()) {
+    if (!this.currentsite || (this.listcomplete() && !replace) || this.loading || this.scrolling()) {
       void event?.target.complete();
       return;
     }
@@ -130,7 +130,7 @@ export class DiscussionListPage {
     this.scrolling.set(true);
     this.loader.show();
     try {
-      const rows = await this.chats.latest(this.page);
+      const rows = await this.chats.latest(replace ? 1 : this.page);
       if (!this.allgroups().length) {
         void this.groupService.loadGroups().then((groups) => {
           if (groups.length) this.allgroups.set(groups);
@@ -138,7 +138,7 @@ export class DiscussionListPage {
         });
       }
       this.loader.hide();
-      if (rows.length < this.size) this.listcomplete.set(true);
+      this.listcomplete.set(rows.length < this.size);
       if (replace) {
         this.chatlist.set(rows);
         this.page = 2;

@@ -25,12 +25,16 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver, removeOverlays } from '../../../testing/page-driver';
 import { TEST_SITE, provideTestSite } from '../../../testing/site-stand-in';
 import { Chat, ChatMessage } from '../chat';
+import { PictureCheck } from '../picture-check';
 import { DiscussionPage } from './discussion-page';
 
 const TEXTS = {
   app: { common: { label: { options: 'Options' } } },
   mobile: {
-    chat: { label: { group_conversation: 'Group Conversation', change_title: 'Change Title', message: 'Message' } },
+    chat: {
+      label: { group_conversation: 'Group Conversation', change_title: 'Change Title', message: 'Message' },
+      error: { not_started: 'The conversation could not be started.', not_a_picture: 'This file is not a picture.' },
+    },
     chats: { label: { no_user_selected: 'No user selected', added_user: 'Added user' } },
   },
 };
@@ -58,6 +62,7 @@ describe('DiscussionPage', () => {
   let overlays: OverlayStandIn;
   let sheets: { header?: string; buttons: { text: string; handler: () => void }[] }[];
   let picked: unknown;
+  let decodes: ReturnType<typeof vi.spyOn>;
   let camera: { pickImages: ReturnType<typeof vi.fn> };
   let uploads: { uploadfile: ReturnType<typeof vi.fn> };
 
@@ -145,6 +150,8 @@ describe('DiscussionPage', () => {
     overlays = new OverlayStandIn();
     sheets = [];
     picked = undefined;
+    // The test's document decodes no picture; the browser tests decode real ones.
+    decodes = vi.spyOn(PictureCheck.prototype, 'decodes').mockResolvedValue(true);
     camera = { pickImages: vi.fn(async () => ['file:///pics/beach.jpg']) };
     uploads = {
       uploadfile: vi.fn(async () => {
@@ -158,6 +165,7 @@ describe('DiscussionPage', () => {
     http.verify();
     removeOverlays();
     vi.useRealTimers();
+    decodes.mockRestore();
   });
 
   it('loads conversation 57, then joins its room with the stored token', async () => {
@@ -202,6 +210,22 @@ describe('DiscussionPage', () => {
   });
 
   it.each([
+    ['an empty reply', null],
+    ['an empty text', ''],
+    ['a record without an id', { title: 'x' }],
+  ])('takes a start answered with %s as failed: says so and asks nothing again', async (_case, reply) => {
+    await open({ contacts: [{ userid: 102, firstname: 'Sam', lastname: 'Manager' }] });
+    http.expectOne('/api//go/conversation/start').flush(reply);
+    await page.settle();
+    http.expectNone('/api//go/conversation/start');
+    http.expectNone((candidate) => candidate.url.startsWith(VIEW));
+    expect(overlays.messages).toEqual(['The conversation could not be started.']);
+    expect(adds()).toEqual([]);
+    expect(loader.up).toBe(false);
+    expect(component.loadingconversation()).toBe(false);
+  });
+
+  it.each([
     ['"_" without a name', '_', '', 'Group Conversation'],
     ['"_" with a name', '_', 'Picnic crew', 'Picnic crew'],
     ['a title with a blank name', 'Choir practice', '  ', 'Choir practice'],
@@ -227,6 +251,18 @@ describe('DiscussionPage', () => {
       expect(component.scrollcomplete()).toBe(true);
       await component.chatscroll();
       expect(loader.up).toBe(false);
+    });
+
+    it('leaves out the entries already shown when the pages have shifted by new ones', async () => {
+      await open({ id: 57 });
+      await loaded({ id: 57, entries: entries(10, 14) });
+      const code = btoa(`${TEST_SITE.guid}_57`);
+      void component.chatscroll();
+      // One entry came in meanwhile: page 2 now starts with the first page's oldest.
+      http.expectOne(`/api//go/conversation/${code}/entries/2/10?page=2&size=10`).flush(entries(10, 5).reverse());
+      await page.settle();
+      expect(component.messagelist().map((entry) => entry.id)).toEqual(entries(19, 5).map((entry) => entry.id));
+      expect(component.scrollcomplete()).toBe(false);
     });
 
     it('asks for nothing after a first load of 7', async () => {
@@ -327,14 +363,46 @@ describe('DiscussionPage', () => {
   it('leaves by closing the socket and removing its handlers, without emitting anything', async () => {
     await open({ id: 57 });
     await loaded({ id: 57, entries: [] });
-    await vi.waitFor(() => expect(socket.handlerCount()).toBe(3));
+    await vi.waitFor(() => expect(socket.handlerCount()).toBe(4));
     socket.emitted.length = 0;
     component.ionViewWillLeave();
+    component.ionViewDidLeave();
     await vi.waitFor(() => expect(socket.disconnect).toHaveBeenCalledTimes(1));
     expect(socket.handlerCount()).toBe(0);
     expect(socket.emitted).toEqual([]);
     TestBed.resetTestingModule();
     expect(socket.disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays in its room when a leave begins but is called off, as a cancelled swipe back is', async () => {
+    await open({ id: 57 });
+    await loaded({ id: 57, entries: [] });
+    await vi.waitFor(() => expect(socket.handlerCount()).toBe(4));
+    component.ionViewWillLeave();
+    component.editorMsg.set('still here');
+    await component.sendMsg();
+    expect(socket.disconnect).not.toHaveBeenCalled();
+    expect(socket.names()).toContain('newmessage');
+    expect(component.messagelist().map((message) => message.status)).toEqual(['success']);
+  });
+
+  it('closes the group members window it opened when the page is left', async () => {
+    await open({ id: 58 });
+    await loaded({ id: 58, propertyArr: '7', conversationtitle: '_', entries: [] });
+    let closed!: () => void;
+    const dismiss = vi.fn(async () => closed());
+    vi.mocked(TestBed.inject(ModalController).create).mockImplementationOnce(async () => {
+      const dismissed = new Promise<void>((resolve) => (closed = resolve));
+      return { present: async () => undefined, onDidDismiss: () => dismissed, dismiss } as never;
+    });
+    (page.host.querySelector('.group-name') as HTMLElement).click();
+    await vi.waitFor(() => expect(TestBed.inject(ModalController).create).toHaveBeenCalled());
+    await page.settle();
+    component.ionViewWillLeave();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await page.settle();
+    component.ionViewWillLeave();
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('goes back once and leaves when the app goes to the background', async () => {
@@ -350,7 +418,7 @@ describe('DiscussionPage', () => {
   it('shows live messages and the typing indicator as they come', async () => {
     await open({ id: 57 });
     await loaded({ id: 57, entries: [] });
-    await vi.waitFor(() => expect(socket.handlerCount()).toBe(3));
+    await vi.waitFor(() => expect(socket.handlerCount()).toBe(4));
     socket.receive('typing', { contactid: 5002 });
     await page.settle();
     expect(page.host.querySelector('.message.typing img')?.getAttribute('src')).toBe(
@@ -371,7 +439,7 @@ describe('DiscussionPage', () => {
     async function ready(): Promise<void> {
       await open({ id: 57 });
       await loaded({ id: 57, entries: [] });
-      await vi.waitFor(() => expect(socket.handlerCount()).toBe(3));
+      await vi.waitFor(() => expect(socket.handlerCount()).toBe(4));
       socket.emitted.length = 0;
     }
 
@@ -457,6 +525,31 @@ describe('DiscussionPage', () => {
       expect(component.messagelist().map((message) => message.status)).toEqual(['notsent']);
       expect(component.editorMsg()).toBe('hello?');
       expect(component.mediaUrl()).toBe('https://gif.example/a.gif');
+    });
+
+    it('sends a text with half an emoji and marks its echo sent', async () => {
+      await ready();
+      component.editorMsg.set('cut \uD83D');
+      await component.sendMsg();
+      expect(sends()).toEqual(['cut \uFFFD']);
+      expect(component.messagelist().map((message) => message.status)).toEqual(['success']);
+    });
+
+    it.each([
+      ['a file of another type', 'data:application/pdf;base64,JVBERi0x', true],
+      ['a picture that does not decode', 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ==', false],
+    ])('refuses %s with an alert and sends nothing', async (_case, address, decoded) => {
+      await ready();
+      TestBed.inject(DeviceFileService).bloburl = vi.fn(async () => address);
+      decodes.mockResolvedValue(decoded);
+      await component.selectPicture();
+      expect(overlays.messages).toEqual(['This file is not a picture.']);
+      expect(component.mediaUrl()).toBeUndefined();
+      expect(page.host.querySelector('ion-button.send')).toBeNull();
+      component.editorMsg.set('see this');
+      await component.sendMsg();
+      expect(uploads.uploadfile).not.toHaveBeenCalled();
+      expect(sends()).toEqual(['see this']);
     });
 
     it('shows the error of a failed upload and sends nothing', async () => {

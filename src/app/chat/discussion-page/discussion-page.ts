@@ -61,6 +61,7 @@ import { CHAT_PAGE_SIZE, ChatService } from '../chat-service';
 import { ChatSocket } from '../chat-socket';
 import { ChatTextPipe, orText } from '../chat-text-pipe';
 import { openPersonPicker } from '../person-picker';
+import { PictureCheck } from '../picture-check';
 import { Modals } from '../../shell/modals';
 
 /** After a load the thread goes to its end this much later, and the top trigger comes this much after that. */
@@ -132,6 +133,7 @@ export class DiscussionPage implements OnDestroy {
   private readonly camera = inject(CameraAdapter);
   private readonly uploads = inject(FileUploadService);
   private readonly deviceFiles = inject(DeviceFileService);
+  private readonly pictureCheck = inject(PictureCheck);
   protected readonly content = viewChild(IonContent);
   private readonly field = viewChild(IonTextarea);
   private readonly fieldElement = viewChild(IonTextarea, { read: ElementRef });
@@ -168,6 +170,7 @@ export class DiscussionPage implements OnDestroy {
   /** The library picture has gone up already (a send that could not go out keeps it for another try). */
   private uploaded = false;
   private pickCount = 0;
+  private membersWindow?: HTMLIonModalElement;
   currentsite?: SiteRecord;
 
   readonly room = new ChatRoom(
@@ -212,7 +215,12 @@ export class DiscussionPage implements OnDestroy {
     );
   }
 
+  /** A swipe back begins with this and may be called off, so the room is left only once the page has gone. */
   ionViewWillLeave(): void {
+    void this.membersWindow?.dismiss();
+  }
+
+  ionViewDidLeave(): void {
     this.leave();
   }
 
@@ -277,7 +285,12 @@ export class DiscussionPage implements OnDestroy {
       const entries = await this.chats.entries(id, this.scrollpage);
       this.scrollpage++;
       if (entries.length < this.scrolllimit) this.scrollcomplete.set(true);
-      this.messagelist.update((list) => [...byDateAdded(entries), ...list]);
+      // New entries shift the server's pages, so an older page may repeat entries shown already.
+      this.messagelist.update((list) => {
+        const shown = new Set(list.map((message) => message.id).filter((entryId) => entryId !== undefined));
+        const older = entries.filter((entry) => entry.id === undefined || !shown.has(entry.id));
+        return [...byDateAdded(older), ...list];
+      });
       this.loader.hide();
       this.later(() => void this.fillScreen(), 0);
     } catch (error) {
@@ -292,6 +305,11 @@ export class DiscussionPage implements OnDestroy {
     const modal = await this.modalController.create({
       component: GroupMembersPage,
       componentProps: { group: group.id },
+    });
+    // Closed with the page: the browser's Back leaves the conversation, and its window would stay over the list.
+    this.membersWindow = modal;
+    void modal.onDidDismiss().then(() => {
+      if (this.membersWindow === modal) this.membersWindow = undefined;
     });
     await modal.present();
   }
@@ -413,14 +431,22 @@ export class DiscussionPage implements OnDestroy {
       return;
     }
     if (!paths?.length) return;
-    this.attach(paths[0], 'image');
     const pick = ++this.pickCount;
-    this.deviceFiles.bloburl(paths[0]).then(
-      (address) => {
-        if (pick === this.pickCount) this.preview.set(address);
-      },
-      (error) => console.log('the picture could not be read for its preview', error?.message),
-    );
+    let address: string | undefined;
+    try {
+      address = await this.deviceFiles.bloburl(paths[0]);
+    } catch (error) {
+      console.log('the picture could not be read for its preview', (error as Error | undefined)?.message);
+    }
+    // A file that is not a picture would reach the others as an empty bubble.
+    const refused = address !== undefined && !(await this.pictureCheck.isPicture(address));
+    if (pick !== this.pickCount) return;
+    if (refused) {
+      this.overlays.message(await this.text('mobile.chat.error.not_a_picture'));
+      return;
+    }
+    this.attach(paths[0], 'image');
+    if (address !== undefined) this.preview.set(address);
   }
 
   addGif(address: string): void {
@@ -514,6 +540,7 @@ export class DiscussionPage implements OnDestroy {
   }
 
   private attach(address: string, format: 'image' | 'giphy'): void {
+    this.pickCount++;
     this.mediaUrl.set(address);
     this.mediaFormat.set(format);
     this.preview.set('');
@@ -587,6 +614,12 @@ export class DiscussionPage implements OnDestroy {
         ? await this.chats.startGroup(conversation.groups, conversation.conversationtitle)
         : await this.chats.start(conversation.contacts ?? []);
       this.loader.hide();
+      if (id === undefined) {
+        // Without an id the load would start it again, and again: the member decides whether to try once more.
+        this.loadingconversation.set(false);
+        this.overlays.message(await this.text('mobile.chat.error.not_started'));
+        return;
+      }
       this.conversation.update((record) => ({ ...record, id }));
       this.join(id);
       this.loadingconversation.set(false);

@@ -99,10 +99,13 @@ describe('GroupMembersPage', () => {
     expect(loader.show).not.toHaveBeenCalled();
   });
 
-  it('closes without a result from the arrow button', async () => {
+  it('closes without a result from the close button of its header, as the other modal pages do', async () => {
     await open(7);
     http.expectOne(address(7)).flush([]);
-    element().querySelector<HTMLElement>('ion-fab-button')!.click();
+    const close = element().querySelector<HTMLElement>('ion-header ion-buttons ion-button[aria-label="Close"]');
+    expect(close?.querySelector('ion-icon')?.getAttribute('name')).toBe('close');
+    close!.click();
     expect(modal.dismiss).toHaveBeenCalledWith();
+    expect(element().querySelector('ion-fab')).toBeNull();
   });
 });

@@ -2,9 +2,9 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angul
 import { IonModalToken } from '@ionic/angular/common';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { PictureAddressService } from '../../../shell/picture-address-service';
 import { LoaderService } from '../../../shell/loader-service';
 import { SiteRecord } from '../../../shell/site-record';
@@ -28,14 +28,14 @@ import { GroupService } from '../group-service';
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonButton,
     IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonAvatar,
     IonLabel,
-    IonFab,
-    IonFabButton,
     IonIcon,
     TranslatePipe,
   ],
@@ -57,7 +57,7 @@ export class GroupMembersPage implements OnInit {
   members: GroupMember[] = [];
 
   constructor() {
-    addIcons({ arrowDown });
+    addIcons({ close });
   }
 
   ngOnInit(): void {
