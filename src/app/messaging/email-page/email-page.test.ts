@@ -19,7 +19,7 @@ import { EmailPage } from './email-page';
 
 const CHOIR: GroupRecord = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
 const YOUTH: GroupRecord = { hmy: 12, scode: 'youth', saddr1: 'Youth Group' };
-const SAVE = '/api//go/newsletters/email';
+const SAVE = '/api/go/newsletters/email';
 
 describe('EmailPage', () => {
   let fixture: ComponentFixture<EmailPage>;
@@ -89,7 +89,7 @@ describe('EmailPage', () => {
     const request = await vi.waitFor(() => http.expectOne(SAVE));
     const body = JSON.parse(request.request.body as string);
     request.flush('em-9');
-    (await vi.waitFor(() => http.expectOne('/api//go/newsletters/em-9'))).flush(saved);
+    (await vi.waitFor(() => http.expectOne('/api/go/newsletters/em-9'))).flush(saved);
     await driver.settle();
     return body;
   }
@@ -198,7 +198,7 @@ describe('EmailPage', () => {
   ])('ends $name with its toast at the top and goes back to the list', async ({ fails, toast }) => {
     await open({ guid: 'g5', emailSubject: 'News', groupArr: '7', template: { templateContent: '<p>x</p>' } });
     await save({ guid: 'em-9', templateId: 3 });
-    const send = await vi.waitFor(() => http.expectOne('/api//go/newsletters/send/em-9/3'));
+    const send = await vi.waitFor(() => http.expectOne('/api/go/newsletters/send/em-9/3'));
     expect(send.request.method).toBe('POST');
     expect(JSON.parse(send.request.body as string)).toEqual({});
     if (fails) send.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
@@ -213,7 +213,7 @@ describe('EmailPage', () => {
     await open({ guid: 'g8', emailSubject: 'News', groupArr: '7', template: { templateContent: '' } });
     void page.saveMessage();
     (await vi.waitFor(() => http.expectOne(SAVE))).flush('em-9');
-    const reload = await vi.waitFor(() => http.expectOne('/api//go/newsletters/em-9'));
+    const reload = await vi.waitFor(() => http.expectOne('/api/go/newsletters/em-9'));
     reload.flush({ error: 'gone' }, { status: 500, statusText: 'Server Error' });
     await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
     expect(overlays.alerts[0]).toMatchObject({ title: 'app.common.label.error', button: 'app.common.label.ok' });

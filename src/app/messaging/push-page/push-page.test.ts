@@ -18,7 +18,7 @@ import { PushPage } from './push-page';
 import { SmsPage } from '../sms-page/sms-page';
 
 const CHOIR = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
-const SAVE = '/api//go/push';
+const SAVE = '/api/go/push';
 const FIELD = 'mobile.post.label.type_your_message';
 
 describe('PushPage', () => {
@@ -146,7 +146,7 @@ describe('PushPage', () => {
       proceed: 'app.common.label.send',
     });
     if (answer) {
-      const send = await vi.waitFor(() => http.expectOne('/api//go/push/send/pm-2'));
+      const send = await vi.waitFor(() => http.expectOne('/api/go/push/send/pm-2'));
       expect(JSON.parse(send.request.body as string)).toEqual({});
       if (fails) send.flush(null, { status: 500, statusText: 'Server Error' });
       else send.flush('done');

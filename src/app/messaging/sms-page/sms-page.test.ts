@@ -18,7 +18,7 @@ import { SmsMessageRecord } from '../sms-message-record';
 import { SmsPage } from './sms-page';
 
 const CHOIR = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
-const SAVE = '/api//go/sms';
+const SAVE = '/api/go/sms';
 const TITLE = 'app.common.label.subject';
 const TEXT = 'mobile.post.label.type_your_message';
 
@@ -119,7 +119,7 @@ describe('SmsPage', () => {
     const save = await vi.waitFor(() => http.expectOne(SAVE));
     expect(JSON.parse(save.request.body as string)).toEqual({ title: 'Choir', message: 'No rehearsal', groupArr: '7' });
     save.flush({ guid: 'sm-9', title: 'Choir', message: 'No rehearsal', groupArr: '7' });
-    const send = await vi.waitFor(() => http.expectOne('/api//go/sms/send/sm-9'));
+    const send = await vi.waitFor(() => http.expectOne('/api/go/sms/send/sm-9'));
     expect(send.request.method).toBe('GET');
     if (reply === 500) send.flush({ error: 'gateway down' }, { status: 500, statusText: 'Server Error' });
     else send.flush(reply);
@@ -140,7 +140,7 @@ describe('SmsPage', () => {
       const again = await vi.waitFor(() => http.expectOne(SAVE));
       expect(JSON.parse(again.request.body as string)['guid']).toBe('sm-9');
       again.flush({ guid: 'sm-9' });
-      (await vi.waitFor(() => http.expectOne('/api//go/sms/send/sm-9'))).flush({ success: 'true' });
+      (await vi.waitFor(() => http.expectOne('/api/go/sms/send/sm-9'))).flush({ success: 'true' });
       await vi.waitFor(() => expect(nav.back).toHaveBeenCalledTimes(1));
     }
   });
