@@ -106,6 +106,11 @@ describe('SmsPage', () => {
     }
   });
 
+  it('lets the text field take at most 239 characters, the longest text the check lets go', async () => {
+    await open();
+    expect(driver.named(TEXT).maxLength).toBe(239);
+  });
+
   it.each([
     { name: 'the text "true"', reply: { success: 'true' }, sent: true },
     { name: 'the boolean true', reply: { success: true }, sent: false },

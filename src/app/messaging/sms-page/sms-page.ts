@@ -76,7 +76,8 @@ export class SmsPage {
   readonly text = signal(this.record().message);
   readonly sent = computed(() => !!this.record().dateApproved);
   protected readonly approved = computed(() => this.record().dateApproved);
-  protected readonly limit = SHORT_TEXT_LIMIT;
+  /** The check wants fewer than the limit, so the field takes no character more than it lets go. */
+  protected readonly limit = SHORT_TEXT_LIMIT - 1;
 
   constructor() {
     useIcons();
