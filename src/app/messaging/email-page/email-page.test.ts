@@ -222,6 +222,24 @@ describe('EmailPage', () => {
     expect(nav.back).not.toHaveBeenCalled();
   });
 
+  it('keeps the key the save gave when the reload fails, so the next tap saves the same message', async () => {
+    await open({ groupArr: '7' });
+    await driver.typeNamed('mobile.post.label.enter_subject', 'News');
+    page.body.set('<p>Hi</p>');
+    void page.saveMessage();
+    const first = await vi.waitFor(() => http.expectOne(SAVE));
+    expect(JSON.parse(first.request.body as string)['guid']).toBeUndefined();
+    first.flush('em-9');
+    const reload = await vi.waitFor(() => http.expectOne('/api/go/newsletters/em-9'));
+    reload.flush({ error: 'gone' }, { status: 500, statusText: 'Server Error' });
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
+    await driver.settle();
+
+    const body = await save({ guid: 'em-9', templateId: 3, dateToSend: '2031-01-01T12:00:00' });
+    expect(body).toMatchObject({ guid: 'em-9', emailSubject: 'News', htmlTemplate: '<p>Hi</p>', groupArr: '7' });
+    expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the composer with the typed values when the save fails', async () => {
     await open({
       guid: 'g6',

@@ -24,7 +24,14 @@ import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { datein } from '../../shell/times-and-dates';
-import { CREATE_GROUP_POST, EmailMessageRecord, emailMayGo, emailToSave, opened } from '../email-message-record';
+import {
+  CREATE_GROUP_POST,
+  EmailMessageRecord,
+  emailMayGo,
+  emailToSave,
+  opened,
+  withSavedKey,
+} from '../email-message-record';
 import { EmailService } from '../email-service';
 import { GroupLineComponent } from '../group-line-component';
 import { MessageActionsComponent } from '../message-actions-component';
@@ -137,6 +144,8 @@ export class EmailPage {
       console.log('the e-mail message was not saved', (error as { status?: number })?.status);
       return;
     }
+    // The message exists on the server now: whatever the reload does, the next save changes it, never adds another.
+    this.record.set(withSavedKey(record, id));
     let saved: EmailMessageRecord;
     try {
       saved = await this.emails.load(id);
