@@ -297,3 +297,18 @@ test('an SMS send that fails shows the error in an alert and keeps the composer'
   await expect(smsComposer(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Parking');
   await expect(smsComposer(page).getByRole('button', { name: 'Send', exact: true })).toBeVisible();
 });
+
+test('a double tap on Send sends the SMS once and goes back to the list once', async ({ page, standIn }) => {
+  await openFromMenu(page, standIn, 'SMS');
+  await expect(smsRows(page)).toHaveCount(2);
+  await writeSms(page);
+  const sending = standIn.mark();
+  await smsComposer(page).getByRole('button', { name: 'Send', exact: true }).dblclick();
+  await expect(page.locator('ion-toast')).toContainText('SMS Message Sent');
+  await expect(smsRows(page)).toHaveCount(2);
+  await expect(page).toHaveURL(/\/sms$/);
+  expect(posted(standIn, /\/go\/sms$/, sending)).toHaveLength(1);
+  expect(standIn.requests(/\/go\/sms\/send\//, sending)).toHaveLength(1);
+  expect(messagingState(standIn.store).texts.filter((text) => text['title'] === 'Parking')).toHaveLength(1);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+});
