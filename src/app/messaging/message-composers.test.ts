@@ -1,18 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type, provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { LoaderStandIn, provideLoaderStandIn } from '../../testing/loader-stand-in';
-import { OverlayStandIn, provideOverlayStandIn } from '../../testing/overlay-stand-in';
+import { TestRequest } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ComposerBed, composerTestBed } from '../../testing/composer-test-bed';
 import { PageDriver } from '../../testing/page-driver';
-import { provideTestSite } from '../../testing/site-stand-in';
-import { GroupService } from '../shared/groups/group-service';
-import { registerIcons } from '../shell/icons';
 import { EmailPage } from './email-page/email-page';
 import { PushPage } from './push-page/push-page';
 import { SmsPage } from './sms-page/sms-page';
@@ -58,51 +48,21 @@ const COMPOSERS: { name: string; page: Type<unknown>; state: Record<string, unkn
 const SEND = 'app.common.label.send';
 
 describe('the message composers under repeated taps', () => {
-  let fixture: ComponentFixture<unknown>;
+  let bed: ComposerBed;
   let driver: PageDriver;
-  let http: HttpTestingController;
-  let overlays: OverlayStandIn;
-  let loader: LoaderStandIn;
-  const nav = { back: vi.fn(), navigateForward: vi.fn(() => Promise.resolve(true)) };
 
   beforeEach(async () => {
-    overlays = new OverlayStandIn();
-    loader = new LoaderStandIn();
-    nav.back.mockClear();
-    TestBed.configureTestingModule({
-      imports: [EmailPage, PushPage, SmsPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
-        provideIonicAngular({ animated: false }),
-        provideRouter([]),
-        provideTestSite(),
-        provideLoaderStandIn(loader),
-        provideOverlayStandIn(overlays),
-        { provide: NavController, useValue: nav },
-      ],
-      // The e-mail body's editor loads on its own; the body here comes from the stored template.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-    });
-    await TestBed.compileComponents();
-    TestBed.inject(TranslateService).use('en');
-    registerIcons(TestBed.inject(FaIconLibrary));
-    http = TestBed.inject(HttpTestingController);
-    const groups = TestBed.inject(GroupService);
-    groups.set([{ hmy: 7, scode: 'choir', saddr1: 'Choir' }]);
-    groups.groupsready = true;
+    bed = await composerTestBed([EmailPage, PushPage, SmsPage], [{ hmy: 7, scode: 'choir', saddr1: 'Choir' }]);
   });
 
   afterEach(() => {
-    http.verify();
+    bed.http.verify();
     history.replaceState(null, '');
   });
 
   async function open(page: Type<unknown>, state: Record<string, unknown>): Promise<void> {
     history.replaceState(state, '');
-    fixture = TestBed.createComponent(page);
+    const fixture = TestBed.createComponent(page);
     driver = new PageDriver(fixture);
     await fixture.whenStable();
     await driver.drawn();
@@ -126,11 +86,11 @@ describe('the message composers under repeated taps', () => {
   async function requestsTo(url: string): Promise<TestRequest[]> {
     const taken: TestRequest[] = [];
     await vi.waitFor(() => {
-      taken.push(...http.match(url));
+      taken.push(...bed.http.match(url));
       if (!taken.length) throw new Error(`nothing asked of ${url}`);
     });
     await driver.settle();
-    return [...taken, ...http.match(url)];
+    return [...taken, ...bed.http.match(url)];
   }
 
   it.each(COMPOSERS)(
@@ -147,14 +107,14 @@ describe('the message composers under repeated taps', () => {
         await driver.settle();
         requests[0].flush(step.reply);
       }
-      await vi.waitFor(() => expect(nav.back).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(bed.nav.back).toHaveBeenCalledTimes(1));
       await driver.settle();
       // Left for the list: a tap while the page goes takes nothing either.
       tapSend();
       await driver.settle();
-      expect(nav.back).toHaveBeenCalledTimes(1);
-      expect(overlays.toasts).toHaveLength(1);
-      expect(loader.up).toBe(false);
+      expect(bed.nav.back).toHaveBeenCalledTimes(1);
+      expect(bed.overlays.toasts).toHaveLength(1);
+      expect(bed.loader.up).toBe(false);
     },
   );
 
@@ -166,10 +126,10 @@ describe('the message composers under repeated taps', () => {
       const saves = await requestsTo(steps[0].url);
       expect(saves).toHaveLength(1);
       saves[0].flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
-      await vi.waitFor(() => expect(loader.up).toBe(false));
+      await vi.waitFor(() => expect(bed.loader.up).toBe(false));
       await driver.settle();
       expect(sendButton()!.disabled).toBe(false);
     }
-    expect(nav.back).not.toHaveBeenCalled();
+    expect(bed.nav.back).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
-import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { LoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
-import { provideTestSite } from '../../../testing/site-stand-in';
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
-import { registerIcons } from '../../shell/icons';
 import { EmailMessageRecord } from '../email-message-record';
 import { EmailPage } from './email-page';
 
@@ -29,36 +21,10 @@ describe('EmailPage', () => {
   let overlays: OverlayStandIn;
   let loader: LoaderStandIn;
   let groups: GroupService;
-  const nav = { back: vi.fn(), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  let nav: ComposerBed['nav'];
 
   beforeEach(async () => {
-    overlays = new OverlayStandIn();
-    loader = new LoaderStandIn();
-    nav.back.mockClear();
-    nav.navigateForward.mockClear();
-    TestBed.configureTestingModule({
-      imports: [EmailPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideIonicAngular({ animated: false }),
-        provideRouter([]),
-        provideTestSite(),
-        provideLoaderStandIn(loader),
-        provideOverlayStandIn(overlays),
-        { provide: NavController, useValue: nav },
-      ],
-      // The editor is the one part of the page loaded on its own; the body is set as the editor hands it over.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-    });
-    await TestBed.compileComponents();
-    registerIcons(TestBed.inject(FaIconLibrary));
-    http = TestBed.inject(HttpTestingController);
-    groups = TestBed.inject(GroupService);
-    groups.set([CHOIR, YOUTH]);
-    groups.groupsready = true;
+    ({ http, overlays, loader, groups, nav } = await composerTestBed([EmailPage], [CHOIR, YOUTH]));
   });
 
   afterEach(() => {
