@@ -53,7 +53,8 @@ test('a staff user opens Email Messages from the menu: newest first, and a secon
   const mark = standIn.mark();
   await openEmails(page, standIn);
   const [list] = standIn.requests('/go/newsletters/emails/', mark);
-  expect(list.path).toBe('/api/go/newsletters/emails/1/25');
+  // One slash after the site's url: the address goes out as the server's interface writes it.
+  expect(list.url.split('?')[0]).toBe('/api/go/newsletters/emails/1/25');
   expect(list.query).toEqual({ order: 'newsletter.dateCreated', sort: 'desc' });
   await expect(emailRows(page).nth(0).locator('h2')).toHaveText('Easter Sunday: services at 8, 10 and noon, wi...');
   await expect(emailRows(page).nth(0)).toContainText('Not Sent');
@@ -113,7 +114,7 @@ test('a new e-mail: the check refuses it without groups; saved with two groups i
   await question.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.locator('ion-toast')).toContainText('Email Message Sent.');
   const [send] = posted(standIn, /\/go\/newsletters\/send\//, mark);
-  expect(send.path).toBe('/api/go/newsletters/send/em-1000/1000');
+  expect(send.url).toBe('/api/go/newsletters/send/em-1000/1000');
   expect(send.body).toEqual({});
   const row = emailRows(page).filter({ hasText: 'Harvest supper' });
   await expect(row).toContainText(/Sent \w+day/);
@@ -202,7 +203,7 @@ test('a push message to everyone: saved without groups, the question offers Canc
 
   await question.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('ion-toast')).toContainText('Push Message Sent');
-  expect(posted(standIn, /\/go\/push\/send\//, sending).map((request) => request.path)).toEqual([
+  expect(posted(standIn, /\/go\/push\/send\//, sending).map((request) => request.url)).toEqual([
     '/api/go/push/send/pm-1000',
   ]);
   await expect(pushRows(page).filter({ hasText: 'Supper is served' })).toContainText(/Sent \w+day/);
@@ -270,7 +271,7 @@ test('an SMS with a title, a text and one group goes with one tap, and the list 
   await expect(page.locator('ion-toast')).toContainText('SMS Message Sent');
   const steps = standIn
     .requests(/\/go\/sms(\/send\/.*)?$/, sending)
-    .map((request) => `${request.method} ${request.path}`);
+    .map((request) => `${request.method} ${request.url}`);
   expect(steps).toEqual(['POST /api/go/sms', 'GET /api/go/sms/send/sm-1000']);
   expect(posted(standIn, /\/go\/sms$/, sending)[0].body).toEqual({
     title: 'Parking',
@@ -295,4 +296,19 @@ test('an SMS send that fails shows the error in an alert and keeps the composer'
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(smsComposer(page).getByRole('textbox', { name: 'Subject' })).toHaveValue('Parking');
   await expect(smsComposer(page).getByRole('button', { name: 'Send', exact: true })).toBeVisible();
+});
+
+test('a double tap on Send sends the SMS once and goes back to the list once', async ({ page, standIn }) => {
+  await openFromMenu(page, standIn, 'SMS');
+  await expect(smsRows(page)).toHaveCount(2);
+  await writeSms(page);
+  const sending = standIn.mark();
+  await smsComposer(page).getByRole('button', { name: 'Send', exact: true }).dblclick();
+  await expect(page.locator('ion-toast')).toContainText('SMS Message Sent');
+  await expect(smsRows(page)).toHaveCount(2);
+  await expect(page).toHaveURL(/\/sms$/);
+  expect(posted(standIn, /\/go\/sms$/, sending)).toHaveLength(1);
+  expect(standIn.requests(/\/go\/sms\/send\//, sending)).toHaveLength(1);
+  expect(messagingState(standIn.store).texts.filter((text) => text['title'] === 'Parking')).toHaveLength(1);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
 });

@@ -72,6 +72,11 @@ export function emailToSave(
   };
 }
 
+/** The record as saved, under the key the save answered; an empty answer leaves the record's own key. */
+export function withSavedKey(record: EmailMessageRecord, id: unknown): EmailMessageRecord {
+  return id === null || id === undefined || id === '' ? record : { ...record, guid: String(id) };
+}
+
 /**
  * The editor writes every blank as a fixed space, which mail readers never break a line at: a single blank becomes
  * an ordinary one again, and only runs of blanks keep their width.

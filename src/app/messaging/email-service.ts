@@ -12,7 +12,7 @@ export class EmailService {
 
   async list(page: number): Promise<EmailMessageRecord[]> {
     const reply = await this.requests.get<EmailMessageRecord[] | null>(
-      this.sites.address(`/go/newsletters/emails/${page}/${MESSAGE_PAGE_SIZE}`),
+      this.sites.address(`go/newsletters/emails/${page}/${MESSAGE_PAGE_SIZE}`),
       { params: { order: 'newsletter.dateCreated', sort: 'desc' } },
     );
     return Array.isArray(reply) ? reply : [];
@@ -20,15 +20,15 @@ export class EmailService {
 
   /** Saves the message, its day as a noon date; answers the message's id. */
   save(record: EmailMessageRecord): Promise<string | number> {
-    return this.requests.post<string | number>(this.sites.address('/go/newsletters/email'), withNoonDay(record), true);
+    return this.requests.post<string | number>(this.sites.address('go/newsletters/email'), withNoonDay(record), true);
   }
 
   load(id: string | number): Promise<EmailMessageRecord> {
-    return this.requests.get<EmailMessageRecord>(this.sites.address('/go/newsletters/' + encodeURIComponent(id)));
+    return this.requests.get<EmailMessageRecord>(this.sites.address('go/newsletters/' + encodeURIComponent(id)));
   }
 
   send(record: EmailMessageRecord): Promise<unknown> {
-    const path = `/go/newsletters/send/${encodeURIComponent(String(record.guid ?? ''))}/${encodeURIComponent(
+    const path = `go/newsletters/send/${encodeURIComponent(String(record.guid ?? ''))}/${encodeURIComponent(
       String(record.templateId ?? ''),
     )}`;
     return this.requests.post(this.sites.address(path), {}, true);

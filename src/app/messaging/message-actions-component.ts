@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         </ion-button>
       </ion-buttons>
       <ion-buttons slot="end">
-        <ion-button [attr.aria-label]="'app.common.label.send' | translate" (click)="send.emit()">
+        <ion-button [attr.aria-label]="'app.common.label.send' | translate" [disabled]="held()" (click)="send.emit()">
           <fa-icon [icon]="['fas', 'paper-plane']" />
         </ion-button>
       </ion-buttons>
@@ -26,6 +26,8 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class MessageActionsComponent {
+  /** While the message's requests run, the send button takes no tap. */
+  readonly held = input(false);
   readonly groups = output<void>();
   readonly send = output<void>();
 }

@@ -12,7 +12,7 @@ export class PushMessageService {
 
   async list(page: number): Promise<PushMessageRecord[]> {
     const reply = await this.requests.get<PushMessageRecord[] | null>(
-      this.sites.address(`/go/push/list/${page}/${MESSAGE_PAGE_SIZE}`),
+      this.sites.address(`go/push/list/${page}/${MESSAGE_PAGE_SIZE}`),
       { params: { order: 'dateCreated', sort: 'desc' } },
     );
     return Array.isArray(reply) ? reply : [];
@@ -20,11 +20,11 @@ export class PushMessageService {
 
   /** Saves the message, its day as a noon date; answers the saved record. */
   save(record: PushMessageRecord): Promise<PushMessageRecord> {
-    return this.requests.post<PushMessageRecord>(this.sites.address('/go/push'), withNoonDay(record), true);
+    return this.requests.post<PushMessageRecord>(this.sites.address('go/push'), withNoonDay(record), true);
   }
 
   send(record: PushMessageRecord): Promise<unknown> {
     const guid = encodeURIComponent(String(record.guid ?? ''));
-    return this.requests.post(this.sites.address('/go/push/send/' + guid), {}, true);
+    return this.requests.post(this.sites.address('go/push/send/' + guid), {}, true);
   }
 }

@@ -12,17 +12,17 @@ export class SmsService {
 
   async list(page: number): Promise<SmsMessageRecord[]> {
     const reply = await this.requests.get<SmsMessageRecord[] | null>(
-      this.sites.address(`/go/sms/list/${page}/${MESSAGE_PAGE_SIZE}`),
+      this.sites.address(`go/sms/list/${page}/${MESSAGE_PAGE_SIZE}`),
       { params: { orderby: 'dateCreated', sort: 'desc' } },
     );
     return Array.isArray(reply) ? reply : [];
   }
 
   save(record: SmsMessageRecord): Promise<SmsMessageRecord> {
-    return this.requests.post<SmsMessageRecord>(this.sites.address('/go/sms'), record, true);
+    return this.requests.post<SmsMessageRecord>(this.sites.address('go/sms'), record, true);
   }
 
   send(record: SmsMessageRecord): Promise<unknown> {
-    return this.requests.get(this.sites.address('/go/sms/send/' + encodeURIComponent(String(record.guid ?? ''))));
+    return this.requests.get(this.sites.address('go/sms/send/' + encodeURIComponent(String(record.guid ?? ''))));
   }
 }

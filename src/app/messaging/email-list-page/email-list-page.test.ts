@@ -55,7 +55,7 @@ describe('EmailListPage', () => {
   afterEach(() => http.verify());
 
   function expectPage(number: number): TestRequest {
-    const request = http.expectOne((sent) => sent.url === `/api//go/newsletters/emails/${number}/25`);
+    const request = http.expectOne((sent) => sent.url === `/api/go/newsletters/emails/${number}/25`);
     expect(request.request.urlWithParams).toContain('?order=newsletter.dateCreated&sort=desc');
     return request;
   }

@@ -1,25 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
-import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { LoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
-import { provideTestSite } from '../../../testing/site-stand-in';
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
-import { registerIcons } from '../../shell/icons';
 import { EmailMessageRecord } from '../email-message-record';
 import { EmailPage } from './email-page';
 
 const CHOIR: GroupRecord = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
 const YOUTH: GroupRecord = { hmy: 12, scode: 'youth', saddr1: 'Youth Group' };
-const SAVE = '/api//go/newsletters/email';
+const SAVE = '/api/go/newsletters/email';
 
 describe('EmailPage', () => {
   let fixture: ComponentFixture<EmailPage>;
@@ -29,36 +21,10 @@ describe('EmailPage', () => {
   let overlays: OverlayStandIn;
   let loader: LoaderStandIn;
   let groups: GroupService;
-  const nav = { back: vi.fn(), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  let nav: ComposerBed['nav'];
 
   beforeEach(async () => {
-    overlays = new OverlayStandIn();
-    loader = new LoaderStandIn();
-    nav.back.mockClear();
-    nav.navigateForward.mockClear();
-    TestBed.configureTestingModule({
-      imports: [EmailPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideIonicAngular({ animated: false }),
-        provideRouter([]),
-        provideTestSite(),
-        provideLoaderStandIn(loader),
-        provideOverlayStandIn(overlays),
-        { provide: NavController, useValue: nav },
-      ],
-      // The editor is the one part of the page loaded on its own; the body is set as the editor hands it over.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
-    });
-    await TestBed.compileComponents();
-    registerIcons(TestBed.inject(FaIconLibrary));
-    http = TestBed.inject(HttpTestingController);
-    groups = TestBed.inject(GroupService);
-    groups.set([CHOIR, YOUTH]);
-    groups.groupsready = true;
+    ({ http, overlays, loader, groups, nav } = await composerTestBed([EmailPage], [CHOIR, YOUTH]));
   });
 
   afterEach(() => {
@@ -89,7 +55,7 @@ describe('EmailPage', () => {
     const request = await vi.waitFor(() => http.expectOne(SAVE));
     const body = JSON.parse(request.request.body as string);
     request.flush('em-9');
-    (await vi.waitFor(() => http.expectOne('/api//go/newsletters/em-9'))).flush(saved);
+    (await vi.waitFor(() => http.expectOne('/api/go/newsletters/em-9'))).flush(saved);
     await driver.settle();
     return body;
   }
@@ -198,7 +164,7 @@ describe('EmailPage', () => {
   ])('ends $name with its toast at the top and goes back to the list', async ({ fails, toast }) => {
     await open({ guid: 'g5', emailSubject: 'News', groupArr: '7', template: { templateContent: '<p>x</p>' } });
     await save({ guid: 'em-9', templateId: 3 });
-    const send = await vi.waitFor(() => http.expectOne('/api//go/newsletters/send/em-9/3'));
+    const send = await vi.waitFor(() => http.expectOne('/api/go/newsletters/send/em-9/3'));
     expect(send.request.method).toBe('POST');
     expect(JSON.parse(send.request.body as string)).toEqual({});
     if (fails) send.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
@@ -213,13 +179,31 @@ describe('EmailPage', () => {
     await open({ guid: 'g8', emailSubject: 'News', groupArr: '7', template: { templateContent: '' } });
     void page.saveMessage();
     (await vi.waitFor(() => http.expectOne(SAVE))).flush('em-9');
-    const reload = await vi.waitFor(() => http.expectOne('/api//go/newsletters/em-9'));
+    const reload = await vi.waitFor(() => http.expectOne('/api/go/newsletters/em-9'));
     reload.flush({ error: 'gone' }, { status: 500, statusText: 'Server Error' });
     await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
     expect(overlays.alerts[0]).toMatchObject({ title: 'app.common.label.error', button: 'app.common.label.ok' });
     expect(overlays.alerts[0].text).toContain('"status":500');
     expect(loader.up).toBe(false);
     expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('keeps the key the save gave when the reload fails, so the next tap saves the same message', async () => {
+    await open({ groupArr: '7' });
+    await driver.typeNamed('mobile.post.label.enter_subject', 'News');
+    page.body.set('<p>Hi</p>');
+    void page.saveMessage();
+    const first = await vi.waitFor(() => http.expectOne(SAVE));
+    expect(JSON.parse(first.request.body as string)['guid']).toBeUndefined();
+    first.flush('em-9');
+    const reload = await vi.waitFor(() => http.expectOne('/api/go/newsletters/em-9'));
+    reload.flush({ error: 'gone' }, { status: 500, statusText: 'Server Error' });
+    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
+    await driver.settle();
+
+    const body = await save({ guid: 'em-9', templateId: 3, dateToSend: '2031-01-01T12:00:00' });
+    expect(body).toMatchObject({ guid: 'em-9', emailSubject: 'News', htmlTemplate: '<p>Hi</p>', groupArr: '7' });
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the composer with the typed values when the save fails', async () => {

@@ -24,7 +24,14 @@ import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { datein } from '../../shell/times-and-dates';
-import { CREATE_GROUP_POST, EmailMessageRecord, emailMayGo, emailToSave, opened } from '../email-message-record';
+import {
+  CREATE_GROUP_POST,
+  EmailMessageRecord,
+  emailMayGo,
+  emailToSave,
+  opened,
+  withSavedKey,
+} from '../email-message-record';
 import { EmailService } from '../email-service';
 import { GroupLineComponent } from '../group-line-component';
 import { MessageActionsComponent } from '../message-actions-component';
@@ -32,6 +39,7 @@ import { MessageSentLineComponent } from '../message-sent-line-component';
 import { messageItemId, scheduled } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { messageTexts } from '../messaging-texts';
+import { SendHold } from '../send-hold';
 import { SendTimeFieldsComponent } from '../send-time-fields-component';
 import { EmailBodyEditorComponent } from './email-body-editor-component';
 
@@ -93,6 +101,7 @@ export class EmailPage {
   readonly sent = computed(() => !!this.record().dateLastSent);
   protected readonly delivered = computed(() => this.record().dateDelivered);
   protected readonly createPost = CREATE_GROUP_POST;
+  protected readonly sending = new SendHold();
 
   constructor() {
     useIcons();
@@ -109,7 +118,12 @@ export class EmailPage {
     this.groups.selectGroups();
   }
 
-  async saveMessage(): Promise<void> {
+  saveMessage(): Promise<void> {
+    return this.sending.run(() => this.save());
+  }
+
+  /** Saves the message, then sends or keeps it, or leaves it for its day and time; answers whether the page left. */
+  private async save(): Promise<boolean> {
     const texts = await messageTexts(this.translate, TEXTS);
     const edited: EmailMessageRecord = {
       ...this.record(),
@@ -125,7 +139,7 @@ export class EmailPage {
         texts['mobile.email.error.email_message_error'],
         texts['app.common.label.ok'],
       );
-      return;
+      return false;
     }
     const record = emailToSave(edited, groups, this.addedreach());
     this.loader.show();
@@ -135,27 +149,29 @@ export class EmailPage {
     } catch (error) {
       this.loader.hide();
       console.log('the e-mail message was not saved', (error as { status?: number })?.status);
-      return;
+      return false;
     }
+    // The message exists on the server now: whatever the reload does, the next save changes it, never adds another.
+    this.record.set(withSavedKey(record, id));
     let saved: EmailMessageRecord;
     try {
       saved = await this.emails.load(id);
     } catch (error) {
       this.loader.hide();
       this.overlays.alert(texts['app.common.label.error'], errorJson(error), texts['app.common.label.ok']);
-      return;
+      return false;
     }
     this.loader.hide();
     this.record.set(saved);
     if (scheduled(saved)) {
       this.leave(texts['mobile.post.label.email_message_saved']);
-      return;
+      return true;
     }
-    await this.checksendconfirm(texts);
+    return this.checksendconfirm(texts);
   }
 
-  /** Keeps the saved message for later, or sends it now. */
-  async checksendconfirm(texts: Record<string, string>): Promise<void> {
+  /** Keeps the saved message for later, or sends it now; either way the composer leaves. */
+  async checksendconfirm(texts: Record<string, string>): Promise<boolean> {
     const message = this.record();
     try {
       const sent = await this.confirmed.run({
@@ -172,6 +188,7 @@ export class EmailPage {
       console.log('the e-mail message was not sent', (error as { status?: number })?.status);
       this.leave(texts['app.common.label.error'] + errorJson(error));
     }
+    return true;
   }
 
   private leave(toast: string): void {

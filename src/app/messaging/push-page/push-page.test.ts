@@ -1,24 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
-import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { LoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
-import { provideTestSite } from '../../../testing/site-stand-in';
 import { GroupService } from '../../shared/groups/group-service';
-import { registerIcons } from '../../shell/icons';
 import { PushMessageRecord } from '../push-message-record';
 import { PushPage } from './push-page';
 import { SmsPage } from '../sms-page/sms-page';
 
 const CHOIR = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
-const SAVE = '/api//go/push';
+const SAVE = '/api/go/push';
 const FIELD = 'mobile.post.label.type_your_message';
 
 describe('PushPage', () => {
@@ -28,31 +20,10 @@ describe('PushPage', () => {
   let http: HttpTestingController;
   let overlays: OverlayStandIn;
   let loader: LoaderStandIn;
-  const nav = { back: vi.fn(), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  let nav: ComposerBed['nav'];
 
-  beforeEach(() => {
-    overlays = new OverlayStandIn();
-    loader = new LoaderStandIn();
-    nav.back.mockClear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideIonicAngular({ animated: false }),
-        provideRouter([]),
-        provideTestSite(),
-        provideLoaderStandIn(loader),
-        provideOverlayStandIn(overlays),
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    registerIcons(TestBed.inject(FaIconLibrary));
-    http = TestBed.inject(HttpTestingController);
-    const groups = TestBed.inject(GroupService);
-    groups.set([CHOIR]);
-    groups.groupsready = true;
+  beforeEach(async () => {
+    ({ http, overlays, loader, nav } = await composerTestBed([PushPage, SmsPage], [CHOIR]));
   });
 
   afterEach(() => {
@@ -146,7 +117,7 @@ describe('PushPage', () => {
       proceed: 'app.common.label.send',
     });
     if (answer) {
-      const send = await vi.waitFor(() => http.expectOne('/api//go/push/send/pm-2'));
+      const send = await vi.waitFor(() => http.expectOne('/api/go/push/send/pm-2'));
       expect(JSON.parse(send.request.body as string)).toEqual({});
       if (fails) send.flush(null, { status: 500, statusText: 'Server Error' });
       else send.flush('done');

@@ -25,6 +25,7 @@ import { MessageSentLineComponent } from '../message-sent-line-component';
 import { BUILT_IN_TEXTS, messageTexts } from '../messaging-texts';
 import { PushMessageRecord, pushState } from '../push-message-record';
 import { PushMessageService } from '../push-message-service';
+import { SendHold } from '../send-hold';
 import { SendTimeFieldsComponent } from '../send-time-fields-component';
 
 const TEXTS = [
@@ -77,6 +78,7 @@ export class PushPage {
   readonly state = computed(() => pushState(this.record()));
   protected readonly shown = this.record.asReadonly();
   protected readonly limit = SHORT_TEXT_LIMIT;
+  protected readonly sending = new SendHold();
   protected readonly notSentText = BUILT_IN_TEXTS['mobile.post.label.message_not_sent_error'];
 
   constructor() {
@@ -88,7 +90,12 @@ export class PushPage {
     this.groups.selectGroups();
   }
 
-  async saveMessage(): Promise<void> {
+  saveMessage(): Promise<void> {
+    return this.sending.run(() => this.save());
+  }
+
+  /** Saves the message, then sends it now or leaves it for its day and time; answers whether the composer left. */
+  private async save(): Promise<boolean> {
     const texts = await messageTexts(this.translate, TEXTS);
     if (!shortTextPresent(this.text())) {
       this.overlays.alert(
@@ -96,7 +103,7 @@ export class PushPage {
         texts['mobile.sms.error.push_message_error'],
         texts['app.common.label.ok'],
       );
-      return;
+      return false;
     }
     const record: PushMessageRecord = {
       ...this.record(),
@@ -112,19 +119,19 @@ export class PushPage {
     } catch (error) {
       this.loader.hide();
       console.log('the push message was not saved', (error as { status?: number })?.status);
-      return;
+      return false;
     }
     this.record.set(saved ?? record);
     if (scheduled(saved)) {
       this.loader.hide();
       this.leave(texts['mobile.post.label.push_message_saved']);
-      return;
+      return true;
     }
-    await this.checksendconfirm(texts);
+    return this.checksendconfirm(texts);
   }
 
-  /** Sends the saved message now, or keeps it. */
-  async checksendconfirm(texts: Record<string, string>): Promise<void> {
+  /** Sends the saved message now, or keeps it; answers whether the composer left. */
+  async checksendconfirm(texts: Record<string, string>): Promise<boolean> {
     const message = this.record();
     // The question holds the screen itself; a busy indicator kept behind it can come up over it and block it.
     this.loader.hide();
@@ -138,9 +145,11 @@ export class PushPage {
         },
       });
       this.leave(texts[sent ? 'mobile.post.label.push_message_sent' : 'mobile.post.label.push_message_saved']);
+      return true;
     } catch (error) {
       // The message stays saved and can be sent again from here.
       console.log('the push message was not sent', (error as { status?: number })?.status);
+      return false;
     }
   }
 

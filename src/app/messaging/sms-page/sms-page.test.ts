@@ -1,24 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
-import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
+import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { LoaderStandIn } from '../../../testing/loader-stand-in';
+import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
-import { provideTestSite } from '../../../testing/site-stand-in';
 import { GroupService } from '../../shared/groups/group-service';
-import { registerIcons } from '../../shell/icons';
 import { BUILT_IN_TEXTS } from '../messaging-texts';
 import { SmsMessageRecord } from '../sms-message-record';
 import { SmsPage } from './sms-page';
 
 const CHOIR = { hmy: 7, scode: 'choir', saddr1: 'Choir' };
-const SAVE = '/api//go/sms';
+const SAVE = '/api/go/sms';
 const TITLE = 'app.common.label.subject';
 const TEXT = 'mobile.post.label.type_your_message';
 
@@ -29,31 +21,10 @@ describe('SmsPage', () => {
   let http: HttpTestingController;
   let overlays: OverlayStandIn;
   let loader: LoaderStandIn;
-  const nav = { back: vi.fn(), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  let nav: ComposerBed['nav'];
 
-  beforeEach(() => {
-    overlays = new OverlayStandIn();
-    loader = new LoaderStandIn();
-    nav.back.mockClear();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTranslateService(),
-        provideIonicAngular({ animated: false }),
-        provideRouter([]),
-        provideTestSite(),
-        provideLoaderStandIn(loader),
-        provideOverlayStandIn(overlays),
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    registerIcons(TestBed.inject(FaIconLibrary));
-    http = TestBed.inject(HttpTestingController);
-    const groups = TestBed.inject(GroupService);
-    groups.set([CHOIR]);
-    groups.groupsready = true;
+  beforeEach(async () => {
+    ({ http, overlays, loader, nav } = await composerTestBed([SmsPage], [CHOIR]));
   });
 
   afterEach(() => {
@@ -106,6 +77,11 @@ describe('SmsPage', () => {
     }
   });
 
+  it('lets the text field take at most 239 characters, the longest text the check lets go', async () => {
+    await open();
+    expect(driver.named(TEXT).maxLength).toBe(239);
+  });
+
   it.each([
     { name: 'the text "true"', reply: { success: 'true' }, sent: true },
     { name: 'the boolean true', reply: { success: true }, sent: false },
@@ -119,7 +95,7 @@ describe('SmsPage', () => {
     const save = await vi.waitFor(() => http.expectOne(SAVE));
     expect(JSON.parse(save.request.body as string)).toEqual({ title: 'Choir', message: 'No rehearsal', groupArr: '7' });
     save.flush({ guid: 'sm-9', title: 'Choir', message: 'No rehearsal', groupArr: '7' });
-    const send = await vi.waitFor(() => http.expectOne('/api//go/sms/send/sm-9'));
+    const send = await vi.waitFor(() => http.expectOne('/api/go/sms/send/sm-9'));
     expect(send.request.method).toBe('GET');
     if (reply === 500) send.flush({ error: 'gateway down' }, { status: 500, statusText: 'Server Error' });
     else send.flush(reply);
@@ -140,7 +116,7 @@ describe('SmsPage', () => {
       const again = await vi.waitFor(() => http.expectOne(SAVE));
       expect(JSON.parse(again.request.body as string)['guid']).toBe('sm-9');
       again.flush({ guid: 'sm-9' });
-      (await vi.waitFor(() => http.expectOne('/api//go/sms/send/sm-9'))).flush({ success: 'true' });
+      (await vi.waitFor(() => http.expectOne('/api/go/sms/send/sm-9'))).flush({ success: 'true' });
       await vi.waitFor(() => expect(nav.back).toHaveBeenCalledTimes(1));
     }
   });

@@ -23,6 +23,7 @@ import { MessageGroups } from '../message-groups';
 import { MessageSentLineComponent } from '../message-sent-line-component';
 import { messageTexts } from '../messaging-texts';
 import { SmsMessageRecord, smsMayGo, smsWentOut } from '../sms-message-record';
+import { SendHold } from '../send-hold';
 import { SmsService } from '../sms-service';
 
 const TEXTS = [
@@ -76,7 +77,9 @@ export class SmsPage {
   readonly text = signal(this.record().message);
   readonly sent = computed(() => !!this.record().dateApproved);
   protected readonly approved = computed(() => this.record().dateApproved);
-  protected readonly limit = SHORT_TEXT_LIMIT;
+  /** The check wants fewer than the limit, so the field takes no character more than it lets go. */
+  protected readonly limit = SHORT_TEXT_LIMIT - 1;
+  protected readonly sending = new SendHold();
 
   constructor() {
     useIcons();
@@ -87,7 +90,12 @@ export class SmsPage {
     this.groups.selectGroups();
   }
 
-  async sendMessage(): Promise<void> {
+  sendMessage(): Promise<void> {
+    return this.sending.run(() => this.saveAndSend());
+  }
+
+  /** Saves the message and sends it; answers whether it went out and the composer left. */
+  private async saveAndSend(): Promise<boolean> {
     const texts = await messageTexts(this.translate, TEXTS);
     const record: SmsMessageRecord = { ...this.record(), title: this.title(), message: this.text() };
     const groups = this.groups.selected();
@@ -97,7 +105,7 @@ export class SmsPage {
         texts['mobile.sms.error.sms_message_error'],
         texts['app.common.label.ok'],
       );
-      return;
+      return false;
     }
     record.groupArr = this.groups.ids();
     this.loader.show();
@@ -107,7 +115,7 @@ export class SmsPage {
     } catch (error) {
       this.loader.hide();
       console.log('the SMS message was not saved', (error as { status?: number })?.status);
-      return;
+      return false;
     }
     this.record.set(saved);
     let reply: unknown;
@@ -120,14 +128,15 @@ export class SmsPage {
         texts['mobile.post.label.sms_message_send_error'] + errorJson(error),
         texts['app.common.label.ok'],
       );
-      return;
+      return false;
     }
     this.loader.hide();
     // Any other reply leaves the saved message on screen; the next tap sends it again.
-    if (!smsWentOut(reply)) return;
+    if (!smsWentOut(reply)) return false;
     this.record.update((shown) => ({ ...shown, dateApproved: now() }));
     this.overlays.toast(texts['mobile.post.label.sms_message_sent'], 'top');
     this.nav.back();
+    return true;
   }
 
   private openedRecord(): SmsMessageRecord {

@@ -1,0 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { GroupRecord } from '../app/shared/groups/group-record';
+import { GroupService } from '../app/shared/groups/group-service';
+import { registerIcons } from '../app/shell/icons';
+import { LoaderStandIn, provideLoaderStandIn } from './loader-stand-in';
+import { OverlayStandIn, provideOverlayStandIn } from './overlay-stand-in';
+import { provideTestSite } from './site-stand-in';
+
+export interface ComposerBed {
+  http: HttpTestingController;
+  overlays: OverlayStandIn;
+  loader: LoaderStandIn;
+  groups: GroupService;
+  nav: { back: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+}
+
+/**
+ * The test module of the message composers: the real site, group and request services, with the given groups
+ * cached, and stand-ins for the overlays, the busy indicator and navigation. Parts loaded on their own (the e-mail
+ * body's editor) stay out: the body comes from the stored record.
+ */
+export async function composerTestBed(pages: Type<unknown>[], cached: GroupRecord[]): Promise<ComposerBed> {
+  const overlays = new OverlayStandIn();
+  const loader = new LoaderStandIn();
+  const nav = { back: vi.fn(), navigateForward: vi.fn(() => Promise.resolve(true)) };
+  TestBed.configureTestingModule({
+    imports: pages,
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      provideIonicAngular({ animated: false }),
+      provideRouter([]),
+      provideTestSite(),
+      provideLoaderStandIn(loader),
+      provideOverlayStandIn(overlays),
+      { provide: NavController, useValue: nav },
+    ],
+    deferBlockBehavior: DeferBlockBehavior.Manual,
+  });
+  await TestBed.compileComponents();
+  registerIcons(TestBed.inject(FaIconLibrary));
+  const groups = TestBed.inject(GroupService);
+  groups.set(cached);
+  groups.groupsready = true;
+  return { http: TestBed.inject(HttpTestingController), overlays, loader, groups, nav };
+}
