@@ -40,6 +40,11 @@ describe('PushPage', () => {
     await driver.drawn();
   }
 
+  it('lets the text field take at most 239 characters, the longest text the check lets go', async () => {
+    await open();
+    expect(driver.named(FIELD).maxLength).toBe(239);
+  });
+
   it.each([
     { name: '239 characters', typed: ['p'.repeat(239)], passes: true },
     { name: '240 characters', typed: ['p'.repeat(240)], passes: false },

@@ -77,7 +77,8 @@ export class PushPage {
   readonly time = signal(this.record().timeToSend);
   readonly state = computed(() => pushState(this.record()));
   protected readonly shown = this.record.asReadonly();
-  protected readonly limit = SHORT_TEXT_LIMIT;
+  /** The check wants fewer than the limit, so the field takes no character more than it lets go. */
+  protected readonly limit = SHORT_TEXT_LIMIT - 1;
   protected readonly sending = new SendHold();
   protected readonly notSentText = BUILT_IN_TEXTS['mobile.post.label.message_not_sent_error'];
 
