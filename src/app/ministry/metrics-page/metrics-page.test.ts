@@ -248,6 +248,42 @@ describe('MetricsPage', () => {
       await component.listMetricEntries();
       expect(component.metricentrylist()).toHaveLength(25);
     });
+
+    it('a page that comes back after a reload still finishes its scroll, so scrolling asks again', async () => {
+      const fullPage = (prefix: string) =>
+        Array.from({ length: 25 }, (_, index) => ({ guid: `${prefix}${index}`, infoMetricId: 'm1' }));
+      const scrollEvent = () => {
+        const complete = vi.fn(async () => undefined);
+        return { complete, event: { target: { complete } } as never };
+      };
+      await open(PLAIN);
+      countsRequests().forEach((request) => request.flush({}));
+      entriesRequest().flush(fullPage('a'));
+      await page.settle();
+
+      const first = scrollEvent();
+      const stale = component.listMetricEntries(first.event);
+      const pageTwo = entriesRequest(2);
+      void component.editMetricEntry({ guid: 'a0', infoMetricId: 'm1' });
+      await page.until(() => modals.create.mock.calls.length > 0);
+      await page.settle();
+      closeEditor();
+      await page.settle();
+      const reloaded = entriesRequest();
+      pageTwo.flush(fullPage('old'));
+      await stale;
+      expect(first.complete).toHaveBeenCalled();
+      reloaded.flush(fullPage('b'));
+      countsRequests().forEach((request) => request.flush({}));
+      await page.settle();
+      expect(component.metricentrylist().map((entry) => entry.guid)).toEqual(fullPage('b').map((entry) => entry.guid));
+
+      const second = scrollEvent();
+      const next = component.listMetricEntries(second.event);
+      entriesRequest(2).flush([]);
+      await next;
+      expect(second.complete).toHaveBeenCalled();
+    });
   });
 
   describe('the add button', () => {

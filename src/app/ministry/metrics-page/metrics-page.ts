@@ -204,19 +204,20 @@ export class MetricsPage implements OnInit, AfterViewInit {
     }
     const start = this.listStart;
     this.loading.set(true);
-    let rows: InfoMetricEntry[];
     try {
-      rows = await this.metrics.entries(String(this.currentmetric.guid), this.page);
+      const rows = await this.metrics.entries(String(this.currentmetric.guid), this.page);
+      if (start !== this.listStart) return;
+      if (rows.length < this.size) this.listcomplete.set(true);
+      this.metricentrylist.update((list) => [...list, ...rows]);
+      this.page++;
+      this.loading.set(false);
     } catch (error) {
       console.error('a page of metric entries could not be loaded', errorStatus(error));
       throw error;
+    } finally {
+      // Also for a page dropped by a reload: an unfinished scroll control never asks again.
+      void scroll?.target.complete();
     }
-    if (start !== this.listStart) return;
-    if (rows.length < this.size) this.listcomplete.set(true);
-    this.metricentrylist.update((list) => [...list, ...rows]);
-    this.page++;
-    void scroll?.target.complete();
-    this.loading.set(false);
   }
 
   /** An existing entry opens at once; a new one asks which member first when the metric has several. */
