@@ -26,13 +26,14 @@ describe('CommentPage', () => {
   let overlays: OverlayStandIn;
   let loader: LoaderStandIn;
   const modal = { dismiss: vi.fn((_data?: unknown) => Promise.resolve(true)) };
-  const nav = { back: vi.fn() };
+  const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
 
   async function open(props: Record<string, unknown>, asModal = true): Promise<void> {
     overlays = new OverlayStandIn();
     loader = new LoaderStandIn();
     modal.dismiss.mockClear();
     nav.back.mockClear();
+    nav.navigateRoot.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -135,15 +136,17 @@ describe('CommentPage', () => {
 
   it('closed before sending hands back nothing', async () => {
     await open({ itemId: 42, activityType: 'message', title: 'x' });
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(fabs()).toEqual(['app.common.label.close', 'mobile.post.label.send']);
     await tapFab('app.common.label.close');
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
   });
 
-  it('opened by its route says there is no item, sends nothing and goes back', async () => {
+  it('opened by its route says there is no item, sends nothing and leads to the first screen in its place', async () => {
     await open({}, false);
     expect(driver.text()).toContain('mobile.post.label.no_item');
     expect(fabs()).toEqual(['app.common.label.close']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/intro', { replaceUrl: true });
     await page.postcomment();
     await tapFab('app.common.label.close');
     expect(nav.back).toHaveBeenCalled();

@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CommentRecord } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
+import { openInstead } from '../../shared/routed-state';
 import { AuthService } from '../../shell/auth-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
@@ -66,6 +67,7 @@ export class CommentPage implements OnInit {
   }
 
   ngOnInit(): void {
+    if (!this.ownModal) openInstead(this.nav, '/intro');
     this.auth
       .isAuthenticated()
       .then(async (user) => {

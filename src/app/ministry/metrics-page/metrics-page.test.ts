@@ -43,8 +43,10 @@ describe('MetricsPage', () => {
   let overlays: OverlayStandIn;
   let modals: { create: ReturnType<typeof vi.fn> };
   let closeEditor: () => void;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
-  async function open(metric: InfoMetric): Promise<void> {
+  async function open(metric: InfoMetric | undefined): Promise<void> {
+    nav = { navigateRoot: vi.fn(async () => true) };
     loader = new LoaderStandIn();
     overlays = new OverlayStandIn();
     modals = {
@@ -66,7 +68,7 @@ describe('MetricsPage', () => {
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
         { provide: ModalController, useValue: modals },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: nav },
         {
           provide: Router,
           useValue: { currentNavigation: () => ({ extras: { state: { metric: structuredClone(metric) } } }) },
@@ -100,6 +102,14 @@ describe('MetricsPage', () => {
     return request;
   }
 
+  it('opened by its address without a metric asks for nothing and leads to the metrics list in its place', async () => {
+    await open(undefined);
+    await page.settle();
+    expect(http.match(() => true)).toEqual([]);
+    expect(loader.up).toBe(false);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/metrics', { replaceUrl: true });
+  });
+
   describe('the series', () => {
     it.each([
       ['no members', PLAIN, ['m1'], ''],
@@ -116,6 +126,7 @@ describe('MetricsPage', () => {
       entriesRequest().flush([]);
       await page.settle();
       expect(fold(page.host.querySelector('.members-row')?.textContent)).toBe(membersRow);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('sorts the keys as text, and leaves out an empty or failed reply', () => {

@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -29,7 +30,7 @@ import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
-import { routedState } from '../../shared/routed-state';
+import { openInstead, routedState } from '../../shared/routed-state';
 import { CURRENCY_FORMAT, InfoMetric, InfoMetricEntry } from '../info-metric';
 import { ChartPointerEvent, ChartSeries, LineChartData, SeriesColors, backingFor } from '../line-chart-data';
 import { MetricChartComponent } from '../metric-chart/metric-chart';
@@ -87,6 +88,7 @@ export class MetricsPage implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(Modals);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly currentmetric: InfoMetric = withItselfAsMember((routedState()['metric'] as InfoMetric | undefined) ?? {});
@@ -127,6 +129,10 @@ export class MetricsPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
+    if (!this.currentmetric.guid) {
+      openInstead(this.nav, '/metrics');
+      return;
+    }
     this.loader.show();
     this.sites.subscribe(this, (self) => self.onSite(), this.destroyRef);
   }
