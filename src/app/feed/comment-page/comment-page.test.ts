@@ -119,6 +119,24 @@ describe('CommentPage', () => {
     expect(loader.up).toBe(false);
   });
 
+  it('takes no second tap on Send while the comment is sent; after a failure a tap sends again', async () => {
+    await open({ itemId: 42, activityType: 'message', title: 'x' });
+    await type('Hello');
+    const sent = () => http.match((candidate) => candidate.url.includes('/go/post/comment/'));
+    await tapFab('mobile.post.label.send');
+    await tapFab('mobile.post.label.send');
+    const first = sent();
+    expect(first).toHaveLength(1);
+    first[0].flush('x', { status: 500, statusText: 'Down' });
+    await driver.settle();
+    await tapFab('mobile.post.label.send');
+    const again = sent();
+    expect(again).toHaveLength(1);
+    again[0].flush({ commentMessage: 'Hello' });
+    await driver.settle();
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the text and stays open when the request fails', async () => {
     await open({ itemId: 42, activityType: 'message', title: 'x' });
     await type('Hello');

@@ -49,6 +49,8 @@ export class CommentPage implements OnInit {
   title?: string;
 
   commentmessage = '';
+  /** A comment under way: Send takes no second tap until it has answered. */
+  sending = false;
   newcomment?: CommentRecord;
   currentuser?: User;
   profilePicture = '';
@@ -90,11 +92,16 @@ export class CommentPage implements OnInit {
       this.overlays.alert(texts['app.common.label.error'], texts['app.common.label.no_comment_entered'], 'Dismiss');
       return;
     }
+    if (this.sending) return;
+    this.sending = true;
+    this.changes.markForCheck();
     this.loader.show();
     let reply: CommentRecord;
     try {
       reply = await this.feedService.comment(this.kind, this.itemId, text);
     } catch (error) {
+      this.sending = false;
+      this.changes.markForCheck();
       this.loader.hide();
       this.overlays.alert('', `Error posting comment... (${(error as { message?: string })?.message ?? ''})`);
       return;
@@ -104,8 +111,11 @@ export class CommentPage implements OnInit {
     }
     this.newcomment = reply;
     this.changes.markForCheck();
+    // Held until the composer has closed: a tap meanwhile would send the same comment again.
     await this.dismiss();
     this.loader.hide();
+    this.sending = false;
+    this.changes.markForCheck();
   }
 
   /** Closes the modal with the new comment, if any; opened by its route the page goes back instead. */
