@@ -54,8 +54,22 @@ describe('the route table', () => {
     expect(harness.routeNativeElement?.querySelector('img')).not.toBeNull();
   });
 
-  it('has no guard and no catch-all', () => {
-    expect(routes.some((route) => route.path === '**')).toBe(false);
-    expect(routes.some((route) => route.canActivate || route.canMatch || route.resolve)).toBe(false);
+  it.each(['/no/such/place', '/landing-nowhere', '/intro/more'])(
+    'opens the first screen for %s when the app starts there',
+    async (address) => {
+      const harness = await RouterTestingHarness.create();
+      const router = TestBed.inject(Router);
+      await router.navigateByUrl(address);
+      await harness.fixture.whenStable();
+      expect(router.url).toBe('/intro');
+      expect(harness.routeDebugElement?.componentInstance).toBeInstanceOf(IntroPage);
+    },
+  );
+
+  it('has no guard and, but for the address the app starts at, no catch-all', () => {
+    expect(routes.filter((route) => route.path === '**')).toHaveLength(1);
+    expect(routes.at(-1)?.path).toBe('**');
+    const entries = routes.filter((route) => route.path !== '**');
+    expect(entries.some((route) => route.canActivate || route.canMatch || route.resolve)).toBe(false);
   });
 });

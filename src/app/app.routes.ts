@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { DEVELOPMENT_ROUTES } from './development-routes';
 
 // One loader per route file shared by all its entries, so each file is named once in the first download.
@@ -21,8 +22,9 @@ const phoneCheckinRoutes = () => import('./checkin/phone-checkin.routes');
 
 // Tried in this order; every page is loaded on first use, and all of them in the background once the first
 // screen is on view.
-// There is deliberately no guard and no catch-all: pages check the sign-in state themselves, and an
-// address without an entry fails its navigation, leaving the current screen as it was.
+// There is deliberately no guard: pages check the sign-in state themselves. An address without an entry fails its
+// navigation, leaving the current screen as it was; only the address the app starts at (typed, reloaded, an old
+// link) opens the first screen instead, as there is no current screen to keep.
 export const routes: Routes = [
   { path: '', redirectTo: 'intro', pathMatch: 'full' },
   { path: 'login', loadChildren: () => accountRoutes().then((m) => m.LOGIN_ROUTES) },
@@ -121,4 +123,9 @@ export const routes: Routes = [
   { path: 'checkin-code', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_CODE_ROUTES) },
   { path: 'checkin-family', loadChildren: () => phoneCheckinRoutes().then((m) => m.CHECKIN_FAMILY_ROUTES) },
   ...DEVELOPMENT_ROUTES,
+  {
+    path: '**',
+    canMatch: [() => (inject(Router).navigated ? false : inject(Router).parseUrl('/intro'))],
+    children: [],
+  },
 ];

@@ -30,12 +30,13 @@ export interface InfoMetricEntry {
   metricValue?: number | string | null;
   comment?: string;
   dateApplicable?: string | null;
-  dateCollected?: string;
+  /** A date-time text or a number of milliseconds, as the server sends it; so is `dateVerified`. */
+  dateCollected?: string | number;
   collectedById?: RecordId | null;
   collector?: MetricPerson;
   verifiedById?: RecordId | null;
   validator?: MetricPerson;
-  dateVerified?: string;
+  dateVerified?: string | number;
   lines?: InfoMetricEntryLine[];
   /** Attached by the metric page for the editor; never sent. */
   infoMetric?: InfoMetric;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
@@ -25,8 +26,10 @@ describe('DocumentDetailPagePage', () => {
   let loader: LoaderStandIn;
   let overlays: OverlayStandIn;
   let downloads: { download: ReturnType<typeof vi.fn> };
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
-  async function open(file: RepositoryFileRecord): Promise<void> {
+  async function open(file: RepositoryFileRecord | undefined): Promise<void> {
+    nav = { navigateRoot: vi.fn(async () => true) };
     loader = new LoaderStandIn();
     overlays = new OverlayStandIn();
     TestBed.configureTestingModule({
@@ -37,6 +40,7 @@ describe('DocumentDetailPagePage', () => {
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
         { provide: DownloadAdapter, useValue: downloads },
+        { provide: NavController, useValue: nav },
       ],
     });
     TestBed.inject(TranslateService).use('en');
@@ -50,8 +54,14 @@ describe('DocumentDetailPagePage', () => {
     downloads = { download: vi.fn(async () => 'file:///data/Minutes.pdf') };
   });
 
+  it('opened by its address without a document leads to the binders in its place', async () => {
+    await open(undefined);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/binders', { replaceUrl: true });
+  });
+
   it('shows the size, the no-description text, the date and the owner', async () => {
     await open(MINUTES);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(driver.host.querySelector('.size')?.textContent).toBe('123.456kb');
     expect(driver.host.querySelector('.description')?.textContent).toBe('app.common.label.no_description_provided');
     expect(driver.text()).toContain('March 05, 2021 9:30 AM');

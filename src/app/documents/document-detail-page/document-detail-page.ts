@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { DownloadAdapter } from '../../native/download-adapter';
 import { errorJson } from '../../shell/error-json';
@@ -16,7 +17,7 @@ import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { RepositoryFileRecord } from '../../shared/binders/repository-file-record';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
-import { routedState } from '../../shared/routed-state';
+import { openInstead, routedState } from '../../shared/routed-state';
 import { addedByText, downloadAddress, plainFileName, sizeText } from '../document-file';
 
 /** One document's facts, and its download to the device. */
@@ -39,17 +40,22 @@ import { addedByText, downloadAddress, plainFileName, sizeText } from '../docume
   templateUrl: './document-detail-page.html',
   styleUrl: './document-detail-page.scss',
 })
-export class DocumentDetailPagePage {
+export class DocumentDetailPagePage implements OnInit {
   private readonly downloads = inject(DownloadAdapter);
   private readonly loader = inject(LoaderService);
   private readonly overlays = inject(OverlayService);
   private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
 
   readonly file?: RepositoryFileRecord;
 
   constructor() {
     const file = routedState()['file'];
     if (file && typeof file === 'object') this.file = file as RepositoryFileRecord;
+  }
+
+  ngOnInit(): void {
+    if (!this.file) openInstead(this.nav, '/binders');
   }
 
   protected get size(): string {

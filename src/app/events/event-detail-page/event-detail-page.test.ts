@@ -247,6 +247,24 @@ describe('EventDetailPage', () => {
     expect(refreshes).toHaveBeenCalledTimes(1);
   });
 
+  it('takes no second tap on Post while its confirmation and request run; after the reply a tap sends again', async () => {
+    const { page, driver } = await open({ id: 501 }, RECORD, true);
+    const comments = () => http.match((request) => request.url === '/api//go/post/comment/event/501');
+    page.commentmessage = 'hello';
+    driver.changed();
+    await driver.settle();
+    await driver.click('app.common.label.post');
+    await driver.click('app.common.label.post');
+    expect(overlays.confirmations).toHaveLength(1);
+    const first = comments();
+    expect(first).toHaveLength(1);
+    first[0].flush('down', { status: 500, statusText: 'Server Error' });
+    await driver.settle();
+    await driver.click('app.common.label.post');
+    expect(overlays.confirmations).toHaveLength(2);
+    comments().forEach((request) => request.flush({}));
+  });
+
   it('keeps the text for another try when the comment fails, and alerts on an empty one', async () => {
     const { page, driver } = await open({ id: 501 }, RECORD, true);
     await page.postcomment();

@@ -139,6 +139,8 @@ export class EventDetailPage implements OnInit {
   eventloaded = false;
   displaycomment = false;
   commentmessage?: string;
+  /** A comment under way, from its confirmation to its reply: Post takes no second tap meanwhile. */
+  posting = false;
   eventliked = false;
   pushmeta: PushMeta = { userId: '', pushToken: '' };
   currentuser?: User;
@@ -270,6 +272,9 @@ export class EventDetailPage implements OnInit {
       );
       return;
     }
+    if (this.posting) return;
+    this.posting = true;
+    this.changes.markForCheck();
     const event = this.currentevent;
     let sent: unknown;
     try {
@@ -281,6 +286,9 @@ export class EventDetailPage implements OnInit {
     } catch (error) {
       console.log('the comment was not taken', (error as { status?: number })?.status);
       return;
+    } finally {
+      this.posting = false;
+      this.changes.markForCheck();
     }
     if (!sent) return;
     const user = this.currentuser;

@@ -26,13 +26,14 @@ describe('CommentPage', () => {
   let overlays: OverlayStandIn;
   let loader: LoaderStandIn;
   const modal = { dismiss: vi.fn((_data?: unknown) => Promise.resolve(true)) };
-  const nav = { back: vi.fn() };
+  const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
 
   async function open(props: Record<string, unknown>, asModal = true): Promise<void> {
     overlays = new OverlayStandIn();
     loader = new LoaderStandIn();
     modal.dismiss.mockClear();
     nav.back.mockClear();
+    nav.navigateRoot.mockClear();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -118,6 +119,24 @@ describe('CommentPage', () => {
     expect(loader.up).toBe(false);
   });
 
+  it('takes no second tap on Send while the comment is sent; after a failure a tap sends again', async () => {
+    await open({ itemId: 42, activityType: 'message', title: 'x' });
+    await type('Hello');
+    const sent = () => http.match((candidate) => candidate.url.includes('/go/post/comment/'));
+    await tapFab('mobile.post.label.send');
+    await tapFab('mobile.post.label.send');
+    const first = sent();
+    expect(first).toHaveLength(1);
+    first[0].flush('x', { status: 500, statusText: 'Down' });
+    await driver.settle();
+    await tapFab('mobile.post.label.send');
+    const again = sent();
+    expect(again).toHaveLength(1);
+    again[0].flush({ commentMessage: 'Hello' });
+    await driver.settle();
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the text and stays open when the request fails', async () => {
     await open({ itemId: 42, activityType: 'message', title: 'x' });
     await type('Hello');
@@ -135,15 +154,17 @@ describe('CommentPage', () => {
 
   it('closed before sending hands back nothing', async () => {
     await open({ itemId: 42, activityType: 'message', title: 'x' });
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(fabs()).toEqual(['app.common.label.close', 'mobile.post.label.send']);
     await tapFab('app.common.label.close');
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
   });
 
-  it('opened by its route says there is no item, sends nothing and goes back', async () => {
+  it('opened by its route says there is no item, sends nothing and leads to the first screen in its place', async () => {
     await open({}, false);
     expect(driver.text()).toContain('mobile.post.label.no_item');
     expect(fabs()).toEqual(['app.common.label.close']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/intro', { replaceUrl: true });
     await page.postcomment();
     await tapFab('app.common.label.close');
     expect(nav.back).toHaveBeenCalled();

@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CommentRecord } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
+import { openInstead } from '../../shared/routed-state';
 import { AuthService } from '../../shell/auth-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
@@ -48,6 +49,8 @@ export class CommentPage implements OnInit {
   title?: string;
 
   commentmessage = '';
+  /** A comment under way: Send takes no second tap until it has answered. */
+  sending = false;
   newcomment?: CommentRecord;
   currentuser?: User;
   profilePicture = '';
@@ -66,6 +69,7 @@ export class CommentPage implements OnInit {
   }
 
   ngOnInit(): void {
+    if (!this.ownModal) openInstead(this.nav, '/intro');
     this.auth
       .isAuthenticated()
       .then(async (user) => {
@@ -88,11 +92,16 @@ export class CommentPage implements OnInit {
       this.overlays.alert(texts['app.common.label.error'], texts['app.common.label.no_comment_entered'], 'Dismiss');
       return;
     }
+    if (this.sending) return;
+    this.sending = true;
+    this.changes.markForCheck();
     this.loader.show();
     let reply: CommentRecord;
     try {
       reply = await this.feedService.comment(this.kind, this.itemId, text);
     } catch (error) {
+      this.sending = false;
+      this.changes.markForCheck();
       this.loader.hide();
       this.overlays.alert('', `Error posting comment... (${(error as { message?: string })?.message ?? ''})`);
       return;
@@ -102,8 +111,11 @@ export class CommentPage implements OnInit {
     }
     this.newcomment = reply;
     this.changes.markForCheck();
+    // Held until the composer has closed: a tap meanwhile would send the same comment again.
     await this.dismiss();
     this.loader.hide();
+    this.sending = false;
+    this.changes.markForCheck();
   }
 
   /** Closes the modal with the new comment, if any; opened by its route the page goes back instead. */

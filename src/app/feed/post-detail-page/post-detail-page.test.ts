@@ -62,7 +62,10 @@ describe('PostDetailPage', () => {
     vi.useRealTimers();
   });
 
+  let nav: { back: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+
   async function open(feedpost?: FeedEntry, user: typeof MARY | null = MARY): Promise<void> {
+    nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -74,7 +77,7 @@ describe('PostDetailPage', () => {
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
         { provide: TokenStore, useValue: { token: () => 'tok' } },
-        { provide: NavController, useValue: { back: vi.fn() } },
+        { provide: NavController, useValue: nav },
         {
           provide: ModalController,
           useValue: {
@@ -117,14 +120,16 @@ describe('PostDetailPage', () => {
     expect(driver.text()).toContain('Loading, please wait...');
     expect(driver.text()).toContain('Prayer for my father');
     await reload(task({ activityTitle: 'Prayer for my father (updated)' }));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(driver.text()).not.toContain('Loading, please wait...');
     expect(driver.text()).toContain('(updated)');
     expect(loader.up).toBe(false);
   });
 
-  it('opened by its route shows the loading line and sends nothing', async () => {
+  it('opened by its route shows the loading line, sends nothing and leads to the feed in its place', async () => {
     await open(undefined);
     expect(driver.text()).toBe('Loading, please wait...');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/feed', { replaceUrl: true });
   });
 
   it('keeps the actions off until the user is known', async () => {

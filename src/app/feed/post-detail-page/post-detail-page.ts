@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommentRecord, FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
+import { openInstead } from '../../shared/routed-state';
 import { GroupRecord } from '../../shared/groups/group-record';
 import { GroupService } from '../../shared/groups/group-service';
 import { AuthService } from '../../shell/auth-service';
@@ -55,7 +56,10 @@ export class PostDetailPage implements OnInit {
 
   ngOnInit(): void {
     this.currentpost = this.feedpost;
-    if (!this.feedpost) return;
+    if (!this.feedpost) {
+      if (!this.ownModal) openInstead(this.nav, '/feed');
+      return;
+    }
     void this.loadpost(this.feedpost);
     this.sites.subscribe(
       this,

@@ -221,6 +221,27 @@ describe('PostViewPage', () => {
       expect(page.commentmessage).toBe('Hello');
     });
 
+    it('takes no second tap on Post while the comment is sent; after a failure a tap sends again', async () => {
+      const entry = post({ comments: [] });
+      await open({ published: entry });
+      await type('mobile.post.label.comment', 'Hello');
+      const sent = () => http.match((candidate) => candidate.url.includes('/go/post/comment/'));
+      driver.button('Post').click();
+      driver.button('Post').click();
+      await settle();
+      const first = sent();
+      expect(first).toHaveLength(1);
+      first[0].flush('x', { status: 500, statusText: 'x' });
+      await settle();
+      driver.button('Post').click();
+      await settle();
+      const again = sent();
+      expect(again).toHaveLength(1);
+      again[0].flush({});
+      await settle();
+      expect(entry.comments).toHaveLength(1);
+    });
+
     it('sends nothing for blanks', async () => {
       await open({ published: post() });
       await type('mobile.post.label.comment', '   ');

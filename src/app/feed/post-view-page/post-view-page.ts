@@ -74,6 +74,8 @@ export class PostViewPage implements OnInit {
   repofiles: RepositoryFile[] = [];
   imagecheck = false;
   commentmessage = '';
+  /** A comment under way: Post takes no second tap until it has answered. */
+  posting = false;
   protected ownPhoto = '';
   protected readonly commentLimit = COMMENT_LIMIT;
 
@@ -157,7 +159,9 @@ export class PostViewPage implements OnInit {
     const entry = this.currentpost;
     const text = this.commentmessage;
     const user = this.currentuser;
-    if (blank(text) || !user || entry.itemId === undefined) return;
+    if (blank(text) || !user || entry.itemId === undefined || this.posting) return;
+    this.posting = true;
+    this.changes.markForCheck();
     this.loader.show();
     try {
       await this.feedService.comment(entry.activityType, entry.itemId, text);
@@ -166,6 +170,9 @@ export class PostViewPage implements OnInit {
       this.loader.hide();
       this.overlays.alert('', 'ERROR');
       return;
+    } finally {
+      this.posting = false;
+      this.changes.markForCheck();
     }
     const comment: CommentRecord = {
       commentMessage: text,

@@ -43,8 +43,10 @@ describe('MetricsPage', () => {
   let overlays: OverlayStandIn;
   let modals: { create: ReturnType<typeof vi.fn> };
   let closeEditor: () => void;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 
-  async function open(metric: InfoMetric): Promise<void> {
+  async function open(metric: InfoMetric | undefined): Promise<void> {
+    nav = { navigateRoot: vi.fn(async () => true) };
     loader = new LoaderStandIn();
     overlays = new OverlayStandIn();
     modals = {
@@ -66,7 +68,7 @@ describe('MetricsPage', () => {
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
         { provide: ModalController, useValue: modals },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: nav },
         {
           provide: Router,
           useValue: { currentNavigation: () => ({ extras: { state: { metric: structuredClone(metric) } } }) },
@@ -100,6 +102,14 @@ describe('MetricsPage', () => {
     return request;
   }
 
+  it('opened by its address without a metric asks for nothing and leads to the metrics list in its place', async () => {
+    await open(undefined);
+    await page.settle();
+    expect(http.match(() => true)).toEqual([]);
+    expect(loader.up).toBe(false);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/metrics', { replaceUrl: true });
+  });
+
   describe('the series', () => {
     it.each([
       ['no members', PLAIN, ['m1'], ''],
@@ -116,6 +126,7 @@ describe('MetricsPage', () => {
       entriesRequest().flush([]);
       await page.settle();
       expect(fold(page.host.querySelector('.members-row')?.textContent)).toBe(membersRow);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     });
 
     it('sorts the keys as text, and leaves out an empty or failed reply', () => {
@@ -247,6 +258,42 @@ describe('MetricsPage', () => {
       expect(component.listcomplete()).toBe(true);
       await component.listMetricEntries();
       expect(component.metricentrylist()).toHaveLength(25);
+    });
+
+    it('a page that comes back after a reload still finishes its scroll, so scrolling asks again', async () => {
+      const fullPage = (prefix: string) =>
+        Array.from({ length: 25 }, (_, index) => ({ guid: `${prefix}${index}`, infoMetricId: 'm1' }));
+      const scrollEvent = () => {
+        const complete = vi.fn(async () => undefined);
+        return { complete, event: { target: { complete } } as never };
+      };
+      await open(PLAIN);
+      countsRequests().forEach((request) => request.flush({}));
+      entriesRequest().flush(fullPage('a'));
+      await page.settle();
+
+      const first = scrollEvent();
+      const stale = component.listMetricEntries(first.event);
+      const pageTwo = entriesRequest(2);
+      void component.editMetricEntry({ guid: 'a0', infoMetricId: 'm1' });
+      await page.until(() => modals.create.mock.calls.length > 0);
+      await page.settle();
+      closeEditor();
+      await page.settle();
+      const reloaded = entriesRequest();
+      pageTwo.flush(fullPage('old'));
+      await stale;
+      expect(first.complete).toHaveBeenCalled();
+      reloaded.flush(fullPage('b'));
+      countsRequests().forEach((request) => request.flush({}));
+      await page.settle();
+      expect(component.metricentrylist().map((entry) => entry.guid)).toEqual(fullPage('b').map((entry) => entry.guid));
+
+      const second = scrollEvent();
+      const next = component.listMetricEntries(second.event);
+      entriesRequest(2).flush([]);
+      await next;
+      expect(second.complete).toHaveBeenCalled();
     });
   });
 

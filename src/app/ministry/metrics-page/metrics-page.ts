@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -29,7 +30,7 @@ import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
-import { routedState } from '../../shared/routed-state';
+import { openInstead, routedState } from '../../shared/routed-state';
 import { CURRENCY_FORMAT, InfoMetric, InfoMetricEntry } from '../info-metric';
 import { ChartPointerEvent, ChartSeries, LineChartData, SeriesColors, backingFor } from '../line-chart-data';
 import { MetricChartComponent } from '../metric-chart/metric-chart';
@@ -87,6 +88,7 @@ export class MetricsPage implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(Modals);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly currentmetric: InfoMetric = withItselfAsMember((routedState()['metric'] as InfoMetric | undefined) ?? {});
@@ -127,6 +129,10 @@ export class MetricsPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
+    if (!this.currentmetric.guid) {
+      openInstead(this.nav, '/metrics');
+      return;
+    }
     this.loader.show();
     this.sites.subscribe(this, (self) => self.onSite(), this.destroyRef);
   }
@@ -204,19 +210,20 @@ export class MetricsPage implements OnInit, AfterViewInit {
     }
     const start = this.listStart;
     this.loading.set(true);
-    let rows: InfoMetricEntry[];
     try {
-      rows = await this.metrics.entries(String(this.currentmetric.guid), this.page);
+      const rows = await this.metrics.entries(String(this.currentmetric.guid), this.page);
+      if (start !== this.listStart) return;
+      if (rows.length < this.size) this.listcomplete.set(true);
+      this.metricentrylist.update((list) => [...list, ...rows]);
+      this.page++;
+      this.loading.set(false);
     } catch (error) {
       console.error('a page of metric entries could not be loaded', errorStatus(error));
       throw error;
+    } finally {
+      // Also for a page dropped by a reload: an unfinished scroll control never asks again.
+      void scroll?.target.complete();
     }
-    if (start !== this.listStart) return;
-    if (rows.length < this.size) this.listcomplete.set(true);
-    this.metricentrylist.update((list) => [...list, ...rows]);
-    this.page++;
-    void scroll?.target.complete();
-    this.loading.set(false);
   }
 
   /** An existing entry opens at once; a new one asks which member first when the metric has several. */

@@ -96,6 +96,24 @@ describe('FamilyAddPage', () => {
     expect(component.family).toEqual([]);
   });
 
+  it('takes no second tap on Save while the save runs, and saves again once it has failed', async () => {
+    await open([new Contact({ id: 5001, firstname: 'Mary', isGuardian: 1 })]);
+    await page.click('app.common.label.save');
+    await page.click('app.common.label.save');
+    const first = http.match({ url: SAVE_URL, method: 'POST' });
+    expect(first).toHaveLength(1);
+    expect((page.button('app.common.label.save') as HTMLIonButtonElement).disabled).toBe(true);
+    first[0].flush('no', { status: 500, statusText: 'Server Error' });
+    await page.settle();
+    await page.click('app.common.label.save');
+    await page.click('app.common.label.save');
+    const second = http.match({ url: SAVE_URL, method: 'POST' });
+    expect(second).toHaveLength(1);
+    second[0].flush('Y29udGFjdF85NTAw');
+    await page.settle();
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses to open a saved member, with the fixed button', async () => {
     await open([new Contact({ id: 5001, firstname: 'Mary', isGuardian: 1 })]);
     await component.editperson(component.family![0]);

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -56,6 +56,8 @@ export class FamilyAddPage {
 
   family?: Contact[];
   returnroute?: ReturnRoute;
+  /** A save under way: Save takes no second tap until it has answered. */
+  protected readonly saving = signal(false);
   protected readonly backdrop = background(5);
 
   constructor() {
@@ -103,7 +105,8 @@ export class FamilyAddPage {
   }
 
   async savefamily(): Promise<void> {
-    if (!this.family?.length) return;
+    if (!this.family?.length || this.saving()) return;
+    this.saving.set(true);
     this.loader.show();
     try {
       const code = await this.people.addFamily({ contacts: familyContacts(this.family), putcode: 'base64' });
@@ -119,6 +122,8 @@ export class FamilyAddPage {
         this.translate.instant('app.common.label.error'),
         this.translate.instant('mobile.people.error.family_not_saved'),
       );
+    } finally {
+      this.saving.set(false);
     }
   }
 

@@ -30,11 +30,16 @@ const SERMON: SermonMessage = {
 describe('the sermon detail pages', () => {
   let fixture: ComponentFixture<unknown>;
   let driver: PageDriver;
-  const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
+  const nav = {
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    back: vi.fn(),
+  };
   const audio = { viewCurrentAudio: vi.fn() };
 
   async function open(page: Type<unknown>, state: Record<string, unknown>): Promise<void> {
     nav.navigateForward.mockClear();
+    nav.navigateRoot.mockClear();
     audio.viewCurrentAudio.mockClear();
     TestBed.configureTestingModule({
       providers: [
@@ -59,6 +64,17 @@ describe('the sermon detail pages', () => {
   const title = () => driver.host.querySelector('ion-title')?.textContent?.trim();
 
   describe('MessageDetailPage', () => {
+    // The sermon list, too, needs the list it is handed.
+    it('opened by its address without a sermon leads to the first screen in its place', async () => {
+      await open(MessageDetailPage, {});
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/intro', { replaceUrl: true });
+    });
+
+    it('opened with a sermon stays', async () => {
+      await open(MessageDetailPage, { message: { ...SERMON } });
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
     it('shows the first video, the cut title, the date, the author and the description', async () => {
       await open(MessageDetailPage, {
         title: 'A title of thirty-one letters!!',

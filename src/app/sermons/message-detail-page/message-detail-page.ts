@@ -19,6 +19,7 @@ import { EmptyFilter } from '../../shared/pipes/empty-filter';
 import { NewLineFilter } from '../../shared/pipes/new-line-filter';
 import { SafePipe } from '../../shared/pipes/safe-pipe';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
+import { openInstead } from '../../shared/routed-state';
 import { useIcons } from '../../shell/icons';
 import { extractvideo } from '../extract-video';
 import { navigationState } from '../navigation-state';
@@ -77,6 +78,10 @@ export class MessageDetailPage implements OnInit, ViewWillEnter {
       this.title = this.handedOver?.title;
       this.message = this.handedOver?.message;
       this.banner = this.handedOver?.banner;
+    }
+    if (!this.message) {
+      openInstead(this.nav, '/intro');
+      return;
     }
     const link = this.message?.podcastVideoLink;
     if (!blank(link)) this.bannervideo.set(this.extractvideo(link)?.[0]);

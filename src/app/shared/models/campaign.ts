@@ -46,7 +46,8 @@ export interface CampaignRecord {
   campaignName?: string;
   /** May hold line breaks and markup. */
   campaignDescription?: string;
-  dateCreated?: string;
+  /** A date-time text or a number of milliseconds, as the server sends it. */
+  dateCreated?: string | number;
   /** Missing means no goals. */
   goals?: CampaignGoal[];
   [key: string]: unknown;
