@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { type PolicySources, contentPolicy, withPolicy } from '../scripts/content-policy.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
+import { type PolicyWatch, expectNoRefusal, watchPolicy } from './policy-watch.js';
 import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
 
 const PLAYER_HOSTS = ['www.youtube.com', 'player.vimeo.com'];
@@ -169,51 +170,6 @@ test.describe('the built pages', () => {
     expect(policy['script-src']?.[0]).toBe("'self'");
   });
 });
-
-/** What the page's policy refused, as the page's own events and the console's CSP lines tell it. */
-interface PolicyWatch {
-  /** Refusals of what the page itself tried: a load, a script, a handler on one of its elements. */
-  refused: string[];
-  /**
-   * Handler attributes in markup the cleaner parses apart from the page. The browser reports each one as it is
-   * parsed, although nothing there can ever run; the cleaner then drops it.
-   */
-  detached: string[];
-  consoleLines: string[];
-}
-
-async function watchPolicy(page: Page): Promise<PolicyWatch> {
-  const watch: PolicyWatch = { refused: [], detached: [], consoleLines: [] };
-  await page.exposeFunction('__policyRefused', (text: string, detached: boolean) =>
-    (detached ? watch.detached : watch.refused).push(text),
-  );
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => {
-        const report = (window as unknown as { __policyRefused(text: string, detached: boolean): void })
-          .__policyRefused;
-        const onElement = event.target instanceof Element ? event.target.localName : 'document';
-        report(
-          `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} on ${onElement} from ${event.sourceFile}`,
-          event.effectiveDirective === 'script-src-attr' && event.target === document,
-        );
-      },
-      true,
-    );
-  });
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) watch.consoleLines.push(message.text());
-  });
-  return watch;
-}
-
-/** Nothing the page tried was refused, and the console tells of no refusal the events did not. */
-async function expectNoRefusal(watch: PolicyWatch): Promise<void> {
-  expect(watch.refused).toEqual([]);
-  await expect.poll(() => watch.consoleLines.length).toBe(watch.detached.length);
-}
 
 test.describe('the main roads run under the policy without a refusal', () => {
   let watch: PolicyWatch;
