@@ -4,7 +4,7 @@ import { type PolicySources, contentPolicy, withPolicy } from '../scripts/conten
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
 import { type PolicyWatch, expectNoRefusal, watchPolicy } from './policy-watch.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, signInAsMember, storeSignedInUser } from './support.js';
 
 const PLAYER_HOSTS = ['www.youtube.com', 'player.vimeo.com'];
 const RELATIVE_SETTINGS: PolicySources['settings'] = {
@@ -192,12 +192,7 @@ test.describe('the main roads run under the policy without a refusal', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing-kestmoor$/, { timeout: 20_000 });
     await expect(page.getByRole('heading', { name: 'Grace Hill Church' })).toBeVisible();
-    await page.goto('/login');
-    await page.getByLabel('Email').fill(DEMO_MEMBER);
-    await page.getByLabel('Password').fill('member123');
-    await page.getByRole('checkbox', { name: 'I agree to the privacy policy and the terms of use' }).click();
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page).toHaveURL(/\/feed$/);
+    await signInAsMember(page);
     await expect(page.getByText('Welcome to the Grace Hill community')).toBeVisible();
   });
 

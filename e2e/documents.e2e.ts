@@ -150,6 +150,16 @@ async function openMinutes(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/document-detail$/);
 }
 
+/** Download opens the document's address in a new tab, and the app stays on the document. */
+async function downloadOpensTab(page: Page): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const tab = await opened;
+  await expect.poll(() => tab.url()).toBe('https://files.example.test/minutes?sig=x');
+  await expect(page).toHaveURL(/\/document-detail$/);
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+}
+
 test.describe('a document on another host', () => {
   test.beforeEach(async ({ page }) => {
     await buildNamesOtherHost(page);
@@ -169,12 +179,7 @@ test.describe('a document on another host', () => {
   test('whose host refuses the fetch opens in a new tab while the app stays where it was', async ({ page }) => {
     await minutesOnAnotherHost(page, false);
     await openMinutes(page);
-    const opened = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'Download' }).click();
-    const tab = await opened;
-    await expect.poll(() => tab.url()).toBe('https://files.example.test/minutes?sig=x');
-    await expect(page).toHaveURL(/\/document-detail$/);
-    await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+    await downloadOpensTab(page);
   });
 });
 
@@ -188,13 +193,8 @@ test('a document on a host the build does not name opens in a new tab, the page 
   await openBindersFromMenu(page);
   await minutesOnAnotherHost(page, true);
   await openMinutes(page);
-  const opened = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: 'Download' }).click();
-  const tab = await opened;
-  await expect.poll(() => tab.url()).toBe('https://files.example.test/minutes?sig=x');
+  await downloadOpensTab(page);
   expect(fetched).toEqual([]);
-  await expect(page).toHaveURL(/\/document-detail$/);
-  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
 });
 
 test("a church server's texts without the app's own keys still give the failed documents page its sentence", async ({
