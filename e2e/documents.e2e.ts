@@ -128,16 +128,43 @@ async function minutesOnAnotherHost(page: Page, allowed: boolean): Promise<void>
     );
 }
 
+/**
+ * The app's page as the build of a church whose media host is files.example.test carries it: its policy lets the app
+ * connect to that host.
+ */
+async function buildNamesOtherHost(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.hostname === '127.0.0.1',
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const reply = await route.fetch();
+      const body = (await reply.text()).replace("connect-src 'self'", "connect-src 'self' https://files.example.test");
+      await route.fulfill({ response: reply, body });
+    },
+  );
+}
+
+async function openMinutes(page: Page): Promise<void> {
+  await page.locator('app-binders-page ion-item.binder').first().click();
+  await page.locator('page-documents ion-item.document').filter({ hasText: 'Minutes.pdf' }).first().click();
+  await expect(page).toHaveURL(/\/document-detail$/);
+}
+
+/** Download opens the document's address in a new tab, and the app stays on the document. */
+async function downloadOpensTab(page: Page): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const tab = await opened;
+  await expect.poll(() => tab.url()).toBe('https://files.example.test/minutes?sig=x');
+  await expect(page).toHaveURL(/\/document-detail$/);
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+}
+
 test.describe('a document on another host', () => {
   test.beforeEach(async ({ page }) => {
+    await buildNamesOtherHost(page);
     await openBindersFromMenu(page);
   });
-
-  async function openMinutes(page: Page): Promise<void> {
-    await page.locator('app-binders-page ion-item.binder').first().click();
-    await page.locator('page-documents ion-item.document').filter({ hasText: 'Minutes.pdf' }).first().click();
-    await expect(page).toHaveURL(/\/document-detail$/);
-  }
 
   test('is saved under its name while the app stays where it was', async ({ page }) => {
     await minutesOnAnotherHost(page, true);
@@ -152,13 +179,22 @@ test.describe('a document on another host', () => {
   test('whose host refuses the fetch opens in a new tab while the app stays where it was', async ({ page }) => {
     await minutesOnAnotherHost(page, false);
     await openMinutes(page);
-    const opened = page.context().waitForEvent('page');
-    await page.getByRole('button', { name: 'Download' }).click();
-    const tab = await opened;
-    await expect.poll(() => tab.url()).toBe('https://files.example.test/minutes?sig=x');
-    await expect(page).toHaveURL(/\/document-detail$/);
-    await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+    await downloadOpensTab(page);
   });
+});
+
+test('a document on a host the build does not name opens in a new tab, the page being refused the fetch', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('https://files.example.test/')) fetched.push(request.resourceType());
+  });
+  await openBindersFromMenu(page);
+  await minutesOnAnotherHost(page, true);
+  await openMinutes(page);
+  await downloadOpensTab(page);
+  expect(fetched).toEqual([]);
 });
 
 test("a church server's texts without the app's own keys still give the failed documents page its sentence", async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, signInAsMember, storeSignedInUser } from './support.js';
 
 const FRESH = { bkmtask: '0', bkmpost: '0', bkmevent: '0', bkmclassified: '0' };
 const MEMBER_AUTHORIZATION = 'Basic ' + Buffer.from('tok-member-7f3a9c2e').toString('base64');
@@ -28,12 +28,7 @@ test('a member signs in, sees the first page and scrolls through the feed until 
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/login');
-  await page.getByLabel('Email').fill(DEMO_MEMBER);
-  await page.getByLabel('Password').fill('member123');
-  await page.getByRole('checkbox', { name: 'I agree to the privacy policy and the terms of use' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(/\/feed$/);
+  await signInAsMember(page);
 
   await expect(page.getByText('Welcome to the Grace Hill community')).toBeVisible();
   await expect(page.locator('feed-card')).toHaveCount(10);

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildStandIn, type StandIn } from '../server/app.js';
 import type { LoggedRequest } from '../server/request-log.js';
+import { POLICY_LINE, watchPolicy } from './policy-watch.js';
 
 /** A place in a stand-in's request log: what came after it is what a step of the test caused. */
 export interface LogMark {
@@ -88,8 +89,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ standIn }, use) => use(standIn.url),
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
+    // The policy's refusals come from the page's own events, which tell apart the handler attributes of markup the
+    // cleaner parses off the page: the console prints a line for those too, though nothing there can run.
+    (await watchPolicy(page)).listeners.push((refusal) => errors.push(refusal));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' && !POLICY_LINE.test(message.text())) errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await use(errors);

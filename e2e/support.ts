@@ -26,6 +26,17 @@ export async function storeSignedInUser(page: Page, standIn: RunningStandIn, use
 }
 
 export const DEMO_MEMBER = 'mary.member@gracehill.example';
+const DEMO_MEMBER_PASSWORD = 'member123';
+
+/** The demo member signs in on the login page, as a person would, and the feed opens. */
+export async function signInAsMember(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(DEMO_MEMBER);
+  await page.getByLabel('Password').fill(DEMO_MEMBER_PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the privacy policy and the terms of use' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/feed$/);
+}
 export const DEMO_MANAGER = 'Sam.Manager@gracehill.example';
 export const DEMO_ODD_ROLE = 'olive.oddrole@gracehill.example';
 
