@@ -59,7 +59,6 @@ import { echoId, messageHtml } from '../chat-message';
 import { ChatRoom } from '../chat-room';
 import { CHAT_PAGE_SIZE, ChatService } from '../chat-service';
 import { ChatSocket } from '../chat-socket';
-import { ChatTextPipe, orText } from '../chat-text-pipe';
 import { openPersonPicker } from '../person-picker';
 import { Modals } from '../../shell/modals';
 
@@ -90,7 +89,6 @@ const SHARED_PICTURE = /img src=([A-Za-z0-9_:/.&?%-]+) +/;
   imports: [
     FaIconComponent,
     TranslatePipe,
-    ChatTextPipe,
     RelativeTime,
     SafeHtmlPipe,
     SpinnerLabel,
@@ -191,7 +189,6 @@ export class DiscussionPage implements OnDestroy {
   });
   protected readonly untitled = computed(() => this.conversation().conversationtitle === UNTITLED);
   protected readonly showsGroupBar = computed(() => !!this.conversation().propertyArr && this.cgroups().length > 0);
-  protected readonly notSentText = signal('Not sent');
   protected readonly showsSend = computed(() => this.editorMsg() !== '' || !!this.mediaUrl());
   protected readonly scrollTrigger = computed(
     () => this.scrollready() && !this.scrollcomplete() && !this.room.typing(),
@@ -207,9 +204,6 @@ export class DiscussionPage implements OnDestroy {
     this.handedOver = !!chat && typeof chat === 'object';
     if (this.handedOver) this.conversation.set({ ...(chat as Chat) });
     this.sites.subscribe(this, (self, site) => self.onSite(site), this.destroyRef);
-    void this.text('mobile.chat.label.not_sent').then((text) =>
-      this.notSentText.set(orText(text, 'mobile.chat.label.not_sent', 'Not sent')),
-    );
   }
 
   ionViewWillLeave(): void {
