@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { BreakLines } from '../../shared/pipes/break-lines';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { routedState } from '../../shared/routed-state';
@@ -31,7 +32,6 @@ import { MessageActionsComponent } from '../message-actions-component';
 import { MessageSentLineComponent } from '../message-sent-line-component';
 import { messageItemId, scheduled } from '../message-fields';
 import { MessageGroups } from '../message-groups';
-import { messageTexts } from '../messaging-texts';
 import { SendTimeFieldsComponent } from '../send-time-fields-component';
 import { EmailBodyEditorComponent } from './email-body-editor-component';
 
@@ -110,7 +110,7 @@ export class EmailPage {
   }
 
   async saveMessage(): Promise<void> {
-    const texts = await messageTexts(this.translate, TEXTS);
+    const texts = (await firstValueFrom(this.translate.get(TEXTS))) as Record<string, string>;
     const edited: EmailMessageRecord = {
       ...this.record(),
       emailSubject: this.subject(),

@@ -6,7 +6,7 @@ import { provideRouter } from '@angular/router';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
@@ -39,7 +39,7 @@ describe('PushPage', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService(),
+        provideTestTexts(),
         provideIonicAngular({ animated: false }),
         provideRouter([]),
         provideTestSite(),

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
+import { firstValueFrom } from 'rxjs';
 import { routedState } from '../../shared/routed-state';
 import { ConfirmedActionService } from '../../shell/confirmed-action-service';
 import { useIcons } from '../../shell/icons';
@@ -22,7 +22,6 @@ import { MessageActionsComponent } from '../message-actions-component';
 import { SHORT_TEXT_LIMIT, messageItemId, scheduled, shortTextPresent } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { MessageSentLineComponent } from '../message-sent-line-component';
-import { BUILT_IN_TEXTS, messageTexts } from '../messaging-texts';
 import { PushMessageRecord, pushState } from '../push-message-record';
 import { PushMessageService } from '../push-message-service';
 import { SendTimeFieldsComponent } from '../send-time-fields-component';
@@ -40,7 +39,6 @@ const TEXTS = [
   selector: 'page-push',
   imports: [
     TranslatePipe,
-    TextOrPipe,
     GroupLineComponent,
     MessageActionsComponent,
     MessageSentLineComponent,
@@ -77,7 +75,6 @@ export class PushPage {
   readonly state = computed(() => pushState(this.record()));
   protected readonly shown = this.record.asReadonly();
   protected readonly limit = SHORT_TEXT_LIMIT;
-  protected readonly notSentText = BUILT_IN_TEXTS['mobile.post.label.message_not_sent_error'];
 
   constructor() {
     useIcons();
@@ -89,7 +86,7 @@ export class PushPage {
   }
 
   async saveMessage(): Promise<void> {
-    const texts = await messageTexts(this.translate, TEXTS);
+    const texts = (await firstValueFrom(this.translate.get(TEXTS))) as Record<string, string>;
     if (!shortTextPresent(this.text())) {
       this.overlays.alert(
         texts['app.common.label.error'],

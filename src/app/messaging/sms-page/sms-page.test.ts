@@ -6,14 +6,14 @@ import { provideRouter } from '@angular/router';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { GroupService } from '../../shared/groups/group-service';
 import { registerIcons } from '../../shell/icons';
-import { BUILT_IN_TEXTS } from '../messaging-texts';
+import { BUILT_IN_TEXTS } from '../../shell/built-in-texts';
 import { SmsMessageRecord } from '../sms-message-record';
 import { SmsPage } from './sms-page';
 
@@ -40,7 +40,7 @@ describe('SmsPage', () => {
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService(),
+        provideTestTexts(),
         provideIonicAngular({ animated: false }),
         provideRouter([]),
         provideTestSite(),
