@@ -6,13 +6,13 @@ import { provideRouter } from '@angular/router';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { GroupRecord } from '../app/shared/groups/group-record';
 import { GroupService } from '../app/shared/groups/group-service';
 import { registerIcons } from '../app/shell/icons';
 import { LoaderStandIn, provideLoaderStandIn } from './loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from './overlay-stand-in';
 import { provideTestSite } from './site-stand-in';
+import { provideTestTexts } from './text-stand-in';
 
 export interface ComposerBed {
   http: HttpTestingController;
@@ -37,7 +37,7 @@ export async function composerTestBed(pages: Type<unknown>[], cached: GroupRecor
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService(),
+      provideTestTexts(),
       provideIonicAngular({ animated: false }),
       provideRouter([]),
       provideTestSite(),

@@ -21,7 +21,7 @@ const MODULE_NOT_INSTALLED = [3, 5];
 @Injectable({ providedIn: 'root' })
 export class ScanService {
   async scanbarcode(): Promise<ScanResult> {
-    if (!isNativePlatform()) return { text: this.askForText() ?? '' };
+    if (!isNativePlatform()) return { text: this.promptForCode() ?? '' };
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     if (platformName() === 'android') await this.ensureAndroidModule(BarcodeScanner);
     else await this.ensureCameraPermission(BarcodeScanner);
@@ -34,7 +34,7 @@ export class ScanService {
     }
   }
 
-  private askForText(): string | null {
+  private promptForCode(): string | null {
     return window.prompt('Code text');
   }
 

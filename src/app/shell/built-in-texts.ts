@@ -1,7 +1,8 @@
 /**
- * The English texts of the keys the app adds to those a church server's text file holds: the alerts of failures the
- * app reports, the names of icon buttons and spinners. They lie under the server's texts, so a church that has one
- * of these keys in its file shows its own text.
+ * The English texts of the keys the app adds to those a church server's text file holds (the alerts of failures the
+ * app reports, the names of icon buttons and spinners), and of the few message checks and results whose keys a
+ * church's English file lacks. They lie under the server's texts, so a church that has one of these keys in its file
+ * shows its own text.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   'app.common.button.close': 'Close',
@@ -60,12 +61,18 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   'mobile.post.label.add_pictures': 'Add pictures',
   'mobile.post.label.add_subject': 'Add a subject',
   'mobile.post.label.choose_groups': 'Choose groups',
+  'mobile.post.label.message_not_sent_error': 'This message could not be sent.',
   'mobile.post.label.no_item': 'There is nothing to comment on here.',
   'mobile.post.label.remove_media': 'Remove',
   'mobile.post.label.send': 'Send',
+  'mobile.post.label.sms_message_send_error': 'The SMS message could not be sent: ',
+  'mobile.post.label.sms_message_sent': 'SMS Message Sent',
   'mobile.profile.label.change_photo': 'Change photo',
   'mobile.profile.label.options': 'Options',
   'mobile.push.label.new_push_message': 'New Push Message',
+  'mobile.sms.error.push_message_error': 'The push message must contain a text of fewer than 240 characters.',
+  'mobile.sms.error.sms_message_error':
+    'The SMS message must contain a title, a text of fewer than 240 characters and at least one group. Please try again.',
   'mobile.sms.label.new_sms_message': 'New SMS Message',
   'mobile.station.checkin.error.request_failed': 'The request failed. Please try again.',
   'mobile.station.checkin.label.close_station': 'Close Station',

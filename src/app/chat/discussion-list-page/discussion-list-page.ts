@@ -34,7 +34,6 @@ import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { Chat, ChatSummary, UNTITLED, excerpt, groupIds } from '../chat';
 import { CHAT_PAGE_SIZE, ChatService } from '../chat-service';
-import { ChatTextPipe } from '../chat-text-pipe';
 import { openPersonPicker } from '../person-picker';
 import { Modals } from '../../shell/modals';
 
@@ -59,7 +58,6 @@ const PROMPT_TEXTS = [
     TranslatePipe,
     DateTextPipe,
     SafeHtmlPipe,
-    ChatTextPipe,
     SpinnerLabel,
     IonHeader,
     IonToolbar,

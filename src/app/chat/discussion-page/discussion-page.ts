@@ -59,7 +59,6 @@ import { echoId, messageHtml } from '../chat-message';
 import { ChatRoom } from '../chat-room';
 import { CHAT_PAGE_SIZE, ChatService } from '../chat-service';
 import { ChatSocket } from '../chat-socket';
-import { ChatTextPipe, orText } from '../chat-text-pipe';
 import { openPersonPicker } from '../person-picker';
 import { PictureCheck } from '../picture-check';
 import { Modals } from '../../shell/modals';
@@ -91,7 +90,6 @@ const SHARED_PICTURE = /img src=([A-Za-z0-9_:/.&?%-]+) +/;
   imports: [
     FaIconComponent,
     TranslatePipe,
-    ChatTextPipe,
     RelativeTime,
     SafeHtmlPipe,
     SpinnerLabel,
@@ -194,7 +192,6 @@ export class DiscussionPage implements OnDestroy {
   });
   protected readonly untitled = computed(() => this.conversation().conversationtitle === UNTITLED);
   protected readonly showsGroupBar = computed(() => !!this.conversation().propertyArr && this.cgroups().length > 0);
-  protected readonly notSentText = signal('Not sent');
   protected readonly showsSend = computed(() => this.editorMsg() !== '' || !!this.mediaUrl());
   protected readonly scrollTrigger = computed(
     () => this.scrollready() && !this.scrollcomplete() && !this.room.typing(),
@@ -210,9 +207,6 @@ export class DiscussionPage implements OnDestroy {
     this.handedOver = !!chat && typeof chat === 'object';
     if (this.handedOver) this.conversation.set({ ...(chat as Chat) });
     this.sites.subscribe(this, (self, site) => self.onSite(site), this.destroyRef);
-    void this.text('mobile.chat.label.not_sent').then((text) =>
-      this.notSentText.set(orText(text, 'mobile.chat.label.not_sent', 'Not sent')),
-    );
   }
 
   /** A swipe back begins with this and may be called off, so the room is left only once the page has gone. */
@@ -269,7 +263,7 @@ export class DiscussionPage implements OnDestroy {
     } catch (error) {
       this.loader.hide();
       this.loadingconversation.set(false);
-      this.overlays.message('ERROR: ' + errorText(error));
+      this.overlays.message('ERROR: ' + failureMessage(error));
     }
   }
 
@@ -295,7 +289,7 @@ export class DiscussionPage implements OnDestroy {
       this.later(() => void this.fillScreen(), 0);
     } catch (error) {
       this.loader.hide();
-      this.overlays.message('ERROR: ' + errorText(error));
+      this.overlays.message('ERROR: ' + failureMessage(error));
     } finally {
       void event?.target.complete();
     }
@@ -427,7 +421,7 @@ export class DiscussionPage implements OnDestroy {
     try {
       paths = await this.camera.pickImages(1);
     } catch (error) {
-      this.overlays.message(errorText(error));
+      this.overlays.message(failureMessage(error));
       return;
     }
     if (!paths?.length) return;
@@ -484,7 +478,7 @@ export class DiscussionPage implements OnDestroy {
         this.uploaded = true;
       } catch (error) {
         this.loader.hide();
-        this.overlays.message(errorText(error));
+        this.overlays.message(failureMessage(error));
         return;
       }
     }
@@ -683,7 +677,7 @@ export class DiscussionPage implements OnDestroy {
   }
 }
 
-function errorText(error: unknown): string {
+function failureMessage(error: unknown): string {
   const message = (error as { message?: unknown })?.message;
   return typeof message === 'string' ? message : String(error);
 }

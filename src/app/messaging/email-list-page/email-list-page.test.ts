@@ -6,7 +6,7 @@ import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
@@ -38,7 +38,7 @@ describe('EmailListPage', () => {
         provideIonicAngular({ animated: false }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService(),
+        provideTestTexts(),
         provideTestSite(),
         provideLoaderStandIn(loader),
         { provide: NavController, useValue: { navigateForward } },

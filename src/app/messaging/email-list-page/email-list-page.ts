@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { EmptyFilter } from '../../shared/pipes/empty-filter';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
@@ -32,7 +31,6 @@ import { MessagePages } from '../message-pages';
     FaIconComponent,
     MessageListEndComponent,
     TranslatePipe,
-    TextOrPipe,
     DateTextPipe,
     EmptyFilter,
     TruncatePipe,

@@ -15,6 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { BreakLines } from '../../shared/pipes/break-lines';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html-pipe';
 import { routedState } from '../../shared/routed-state';
@@ -38,7 +39,6 @@ import { MessageActionsComponent } from '../message-actions-component';
 import { MessageSentLineComponent } from '../message-sent-line-component';
 import { messageItemId, scheduled } from '../message-fields';
 import { MessageGroups } from '../message-groups';
-import { messageTexts } from '../messaging-texts';
 import { SendHold } from '../send-hold';
 import { SendTimeFieldsComponent } from '../send-time-fields-component';
 import { EmailBodyEditorComponent } from './email-body-editor-component';
@@ -124,7 +124,7 @@ export class EmailPage {
 
   /** Saves the message, then sends or keeps it, or leaves it for its day and time; answers whether the page left. */
   private async save(): Promise<boolean> {
-    const texts = await messageTexts(this.translate, TEXTS);
+    const texts = (await firstValueFrom(this.translate.get(TEXTS))) as Record<string, string>;
     const edited: EmailMessageRecord = {
       ...this.record(),
       emailSubject: this.subject(),

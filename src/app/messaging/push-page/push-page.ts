@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
+import { firstValueFrom } from 'rxjs';
 import { routedState } from '../../shared/routed-state';
 import { ConfirmedActionService } from '../../shell/confirmed-action-service';
 import { useIcons } from '../../shell/icons';
@@ -22,7 +22,6 @@ import { MessageActionsComponent } from '../message-actions-component';
 import { SHORT_TEXT_LIMIT, messageItemId, scheduled, shortTextPresent } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { MessageSentLineComponent } from '../message-sent-line-component';
-import { BUILT_IN_TEXTS, messageTexts } from '../messaging-texts';
 import { PushMessageRecord, pushState } from '../push-message-record';
 import { PushMessageService } from '../push-message-service';
 import { SendHold } from '../send-hold';
@@ -41,7 +40,6 @@ const TEXTS = [
   selector: 'page-push',
   imports: [
     TranslatePipe,
-    TextOrPipe,
     GroupLineComponent,
     MessageActionsComponent,
     MessageSentLineComponent,
@@ -80,7 +78,6 @@ export class PushPage {
   /** The check wants fewer than the limit, so the field takes no character more than it lets go. */
   protected readonly limit = SHORT_TEXT_LIMIT - 1;
   protected readonly sending = new SendHold();
-  protected readonly notSentText = BUILT_IN_TEXTS['mobile.post.label.message_not_sent_error'];
 
   constructor() {
     useIcons();
@@ -97,7 +94,7 @@ export class PushPage {
 
   /** Saves the message, then sends it now or leaves it for its day and time; answers whether the composer left. */
   private async save(): Promise<boolean> {
-    const texts = await messageTexts(this.translate, TEXTS);
+    const texts = (await firstValueFrom(this.translate.get(TEXTS))) as Record<string, string>;
     if (!shortTextPresent(this.text())) {
       this.overlays.alert(
         texts['app.common.label.error'],

@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { useIcons } from '../../shell/icons';
@@ -31,7 +30,6 @@ import { SmsService } from '../sms-service';
     FaIconComponent,
     MessageListEndComponent,
     TranslatePipe,
-    TextOrPipe,
     DateTextPipe,
     TruncatePipe,
     IonHeader,

@@ -5,7 +5,7 @@ import { LoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
 import { GroupService } from '../../shared/groups/group-service';
-import { BUILT_IN_TEXTS } from '../messaging-texts';
+import { BUILT_IN_TEXTS } from '../../shell/built-in-texts';
 import { SmsMessageRecord } from '../sms-message-record';
 import { SmsPage } from './sms-page';
 

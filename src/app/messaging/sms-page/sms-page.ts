@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { routedState } from '../../shared/routed-state';
 import { errorJson } from '../../shell/error-json';
 import { useIcons } from '../../shell/icons';
@@ -21,7 +22,6 @@ import { MessageActionsComponent } from '../message-actions-component';
 import { SHORT_TEXT_LIMIT, messageItemId } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { MessageSentLineComponent } from '../message-sent-line-component';
-import { messageTexts } from '../messaging-texts';
 import { SmsMessageRecord, smsMayGo, smsWentOut } from '../sms-message-record';
 import { SendHold } from '../send-hold';
 import { SmsService } from '../sms-service';
@@ -96,7 +96,7 @@ export class SmsPage {
 
   /** Saves the message and sends it; answers whether it went out and the composer left. */
   private async saveAndSend(): Promise<boolean> {
-    const texts = await messageTexts(this.translate, TEXTS);
+    const texts = (await firstValueFrom(this.translate.get(TEXTS))) as Record<string, string>;
     const record: SmsMessageRecord = { ...this.record(), title: this.title(), message: this.text() };
     const groups = this.groups.selected();
     if (!smsMayGo(record, groups)) {

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { User } from '../../shell/user';
 import { AuthStandIn, provideAuthStandIn } from '../../../testing/auth-stand-in';
 import { PageDriver, fold } from '../../../testing/page-driver';
@@ -86,7 +86,7 @@ describe('DutyListPage', () => {
         provideIonicAngular({ animated: false }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
+        provideTestTexts(),
         provideTestSite(),
         provideAuthStandIn(new AuthStandIn(user)),
         {

@@ -15,7 +15,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { parseISO } from 'date-fns';
 import { AuthService } from '../../shell/auth-service';
 import { SiteService } from '../../shell/site-service';
@@ -28,7 +28,6 @@ import { DutyDateRecord } from '../../shared/models/duty-date';
 import { SummaryDecision, byCodes } from '../duty-tasks';
 import { DUTY_PAGE_SIZE, DutyService } from '../duty-service';
 import { showDutyDate } from '../team-detail-page/team-detail-page';
-import { textOr } from '../ministry-texts';
 import { Modals } from '../../shell/modals';
 
 export type DutySegment = 'current' | 'past';
@@ -47,9 +46,6 @@ export const STRIPE_COLOURS: Readonly<Record<SummaryDecision, string>> = {
   MULTIPLE: '#1809e2',
   UNDECIDED: '#040c01',
 };
-
-export const LIST_FAILED_KEY = 'mobile.teams.error.duty_list_not_loaded';
-const LIST_FAILED_TEXT = 'Your assignments could not be loaded.';
 
 /** The user's task entries on a duty date, by the time each was last changed. */
 export function contactTaskEntries(record: DutyDateRecord, contactId: unknown): DutyTaskEntry[] {
@@ -120,7 +116,6 @@ export class DutyListPage implements OnInit {
   private readonly sites = inject(SiteService);
   private readonly auth = inject(AuthService);
   private readonly modalController = inject(Modals);
-  private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly dutylist = signal<{ current: DutyDateRecord[]; past: DutyDateRecord[] }>({ current: [], past: [] });
@@ -135,7 +130,6 @@ export class DutyListPage implements OnInit {
   /** The user's task entries per "{guid}_{contactId}", built once per list. */
   readonly dutylistassignments = new Map<string, DutyTaskEntry[]>();
 
-  protected readonly failedText = signal(LIST_FAILED_TEXT);
   protected readonly rows = computed<DutyRow[]>(() =>
     this.dutylist()[this.segment()].map((record) => {
       const decision = this.contactdutydecision(record);
@@ -179,7 +173,6 @@ export class DutyListPage implements OnInit {
     } catch (error) {
       console.error('a page of duty dates could not be loaded', (error as HttpErrorResponse)?.status);
       if (generation === this.generation) {
-        this.failedText.set(await textOr(this.translate, LIST_FAILED_KEY, LIST_FAILED_TEXT));
         this.failed.set(true);
       }
     } finally {

@@ -28,7 +28,6 @@ import { User } from '../../shell/user';
 import { DayPickerComponent } from '../../shared/day-picker/day-picker-component';
 import { sameId } from '../../shared/models/contact';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
-import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { CURRENCY_FORMAT, InfoMetric, InfoMetricEntry, InfoMetricEntryLine } from '../info-metric';
 import { MetricsService } from '../metrics-service';
 
@@ -51,7 +50,6 @@ function blank(value: unknown): boolean {
     FormsModule,
     FaIconComponent,
     TranslatePipe,
-    TextOrPipe,
     DateTextPipe,
     DayPickerComponent,
     IonHeader,

@@ -28,7 +28,6 @@ import { LoaderService } from '../../shell/loader-service';
 import { SiteService } from '../../shell/site-service';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
-import { TextOrPipe } from '../../shared/pipes/text-or-pipe';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
 import { openInstead, routedState } from '../../shared/routed-state';
 import { CURRENCY_FORMAT, InfoMetric, InfoMetricEntry } from '../info-metric';
@@ -57,7 +56,6 @@ export const CANVAS_DELAY_MS = 1000;
     TranslatePipe,
     DateTextPipe,
     UsdPipe,
-    TextOrPipe,
     SpinnerLabel,
     MetricChartComponent,
     IonHeader,

@@ -6,7 +6,7 @@ import { By } from '@angular/platform-browser';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver, fold } from '../../../testing/page-driver';
@@ -64,7 +64,7 @@ describe('TeamsAssignmentPagePage', () => {
         provideIonicAngular({ animated: false }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
+        provideTestTexts(),
         provideTestSite(),
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),

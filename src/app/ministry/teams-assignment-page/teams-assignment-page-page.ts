@@ -23,19 +23,15 @@ import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { DutyDateRecord, ResponsibilityRecord } from '../../shared/models/duty-date';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { NewDutyDate, TEAM_PAGE_SIZE, DutyService } from '../duty-service';
-import { textOr } from '../ministry-texts';
 import { showDutyDate } from '../team-detail-page/team-detail-page';
 import { Modals } from '../../shell/modals';
 
 const ERROR_KEY = 'app.common.label.error';
-/** Keys of the alerts of failed requests, with the app's own English texts. */
-export const FAILURE_TEXTS = {
-  teams: { key: 'mobile.teams.error.teams_not_loaded', text: 'The teams could not be loaded.' },
-  create: { key: 'mobile.teams.error.duty_date_not_created', text: 'The duty date could not be created.' },
-  fetch: {
-    key: 'mobile.teams.error.duty_date_not_opened',
-    text: 'The duty date was created, but it could not be opened.',
-  },
+/** Keys of the alerts of failed requests. */
+export const FAILURE_KEYS = {
+  teams: 'mobile.teams.error.teams_not_loaded',
+  create: 'mobile.teams.error.duty_date_not_created',
+  fetch: 'mobile.teams.error.duty_date_not_opened',
 } as const;
 
 /** The day a noon date falls on as the date control shows it, "MM/DD/YYYY"; empty when none. */
@@ -184,11 +180,10 @@ export class TeamsAssignmentPagePage implements OnInit {
     return !text || text.trim() === '';
   }
 
-  private async failed(what: keyof typeof FAILURE_TEXTS): Promise<void> {
-    const { key, text } = FAILURE_TEXTS[what];
+  private async failed(what: keyof typeof FAILURE_KEYS): Promise<void> {
     const [title, message, ok] = await Promise.all([
       this.text(ERROR_KEY),
-      textOr(this.translate, key, text),
+      this.text(FAILURE_KEYS[what]),
       this.text('app.common.label.ok'),
     ]);
     this.overlays.alert(title, message, ok);

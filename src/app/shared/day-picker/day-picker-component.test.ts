@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { PageDriver, removeOverlays } from '../../../testing/page-driver';
 import { DayPickerComponent } from './day-picker-component';
 
@@ -26,11 +26,7 @@ describe('DayPickerComponent', () => {
   async function render(clearAndDone: boolean): Promise<{ host: HostPage; page: PageDriver }> {
     TestBed.configureTestingModule({
       imports: [HostPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ animated: false }),
-        provideTranslateService({ fallbackLang: 'en' }),
-      ],
+      providers: [provideZonelessChangeDetection(), provideIonicAngular({ animated: false }), provideTestTexts()],
     });
     const fixture = TestBed.createComponent(HostPage);
     fixture.componentInstance.clearAndDone.set(clearAndDone);
@@ -52,12 +48,12 @@ describe('DayPickerComponent', () => {
     expect(host.events).toEqual(['cleared', 'closed']);
   });
 
-  it('keeps its own buttons without them', async () => {
+  it('keeps its own buttons without them, its clear button in English where the church file has no text', async () => {
     const { page } = await render(false);
     await page.until(() => !!document.querySelector('ion-modal.day-picker ion-datetime'));
     expect(document.querySelectorAll('ion-modal.day-picker ion-button')).toHaveLength(0);
-    expect(
-      (document.querySelector('ion-modal.day-picker ion-datetime') as HTMLIonDatetimeElement).showDefaultButtons,
-    ).toBe(true);
+    const datetime = document.querySelector('ion-modal.day-picker ion-datetime') as HTMLIonDatetimeElement;
+    expect(datetime.showDefaultButtons).toBe(true);
+    expect(datetime.clearText).toBe('Clear');
   });
 });

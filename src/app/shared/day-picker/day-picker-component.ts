@@ -6,7 +6,6 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { TextOrPipe } from '../pipes/text-or-pipe';
 
 /**
  * A calendar in a small modal: the day is handed back as the picker writes it ("YYYY-MM-DD..."). With the time
@@ -16,7 +15,7 @@ import { TextOrPipe } from '../pipes/text-or-pipe';
  */
 @Component({
   selector: 'day-picker',
-  imports: [IonModal, IonDatetime, IonButtons, IonButton, TranslatePipe, TextOrPipe],
+  imports: [IonModal, IonDatetime, IonButtons, IonButton, TranslatePipe],
   templateUrl: './day-picker-component.html',
   styleUrl: './day-picker-component.scss',
 })
