@@ -348,3 +348,73 @@ test('a printer that fails shows its reply; counts of 0 and 0 print nothing', as
   expect(standIn.requests('/go/checkin/label/multiple/', mark)).toHaveLength(0);
   expect(await page.evaluate(() => window.__brotherPrinter?.jobs.length)).toBe(0);
 });
+
+test('the gear opens the station settings with the place; Close keeps the kiosk, Close Station leads to the launcher', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openKiosk(page);
+  const settings = page.locator('page-checkin-manage');
+  await kiosk(page).getByRole('button', { name: 'Station settings' }).click();
+  await expect(settings.getByText('Station settings')).toBeVisible();
+  await expect(settings.getByRole('heading', { name: 'Kids Church' })).toBeVisible();
+  await expectAccessible(page, 'kiosk, station settings');
+  await animationsDone(page);
+  await settings.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(page).toHaveURL(/\/station\/checkin\?data=/);
+  await expect(kiosk(page).getByRole('button', { name: 'Look Up by Name' })).toBeVisible();
+
+  await kiosk(page).getByRole('button', { name: 'Station settings' }).click();
+  await animationsDone(page);
+  await settings.getByRole('button', { name: 'Close Station' }).click();
+  await expect(page).toHaveURL(/\/station$/);
+  await expect(page.getByText('Select a station to launch')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('after a failed lookup the kiosk shows none of the people the last search found', async ({ page }) => {
+  await openKiosk(page);
+  await lookUp(page, 'Smith');
+  await expect(kiosk(page).locator('button.person')).not.toHaveCount(0);
+  await page.route(/\/go\/checkin\/list\/families\/adults\?lastname=Jones/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+  await kiosk(page).getByRole('button', { name: 'Back' }).click();
+  await kiosk(page).getByLabel('Enter Last Name').fill('Jones');
+  await kiosk(page).getByRole('button', { name: 'Continue' }).click();
+  const failed = page.getByRole('alertdialog');
+  await expect(failed).toContainText('The request failed. Please try again.');
+  await animationsDone(page);
+  await failed.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(kiosk(page).getByRole('button', { name: 'Add New Family' })).toBeVisible();
+  await expect(kiosk(page).locator('button.person')).toHaveCount(0);
+});
+
+test('at 1024 by 768 a checked-in child keeps its line and its mark inside the tile', async ({ page, standIn }) => {
+  kioskState(standIn.store).checkins.push({ personId: 6003, guid: 'ck-emma-kids', checkinEventId: 3101 });
+  await openKiosk(page);
+  await lookUp(page, 'Smith');
+  await openFamily(page, 'John Smith');
+  const tile = member(page, 'Emma Smith');
+  await expect(tile).toContainText('Already Checked In');
+  const boxes = await tile.evaluate((button) => {
+    const line = button.querySelector('small')!;
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+    const box = (element: Element) => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    return { tile: box(button), line: box(line), mark: box(button.querySelector('.mark')!), lines };
+  });
+  expect(boxes.lines).toBe(1);
+  for (const inner of [boxes.line, boxes.mark]) {
+    expect(inner.left).toBeGreaterThanOrEqual(boxes.tile.left);
+    expect(inner.top).toBeGreaterThanOrEqual(boxes.tile.top);
+    expect(inner.right).toBeLessThanOrEqual(boxes.tile.right);
+    expect(inner.bottom).toBeLessThanOrEqual(boxes.tile.bottom);
+  }
+});

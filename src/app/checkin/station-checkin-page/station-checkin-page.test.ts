@@ -18,6 +18,8 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { StationConfiguration } from '../station-configuration';
+import { Modals } from '../../shell/modals';
+import { CheckinManagePage } from '../checkin-manage-page/checkin-manage-page';
 import { StationCheckinPage } from './station-checkin-page';
 
 const API = '/api//go/checkin/';
@@ -235,6 +237,56 @@ describe('StationCheckinPage', () => {
     expect(overlays.alerts).toEqual([
       { title: 'app.common.label.error', text: 'The request failed. Please try again.', button: 'Dismiss' },
     ]);
+  });
+
+  it.each([
+    ['Close', { role: undefined, data: undefined }, [], CONFIGURATION],
+    ['Close Station', { role: 'closestation', data: undefined }, [['/station']], CONFIGURATION],
+    [
+      'a new configuration',
+      { role: undefined, data: { ...CONFIGURATION, childlabels: '2' } },
+      [],
+      { childlabels: '2' },
+    ],
+  ])(
+    'opens the administration view with the configuration through the modals; %s',
+    async (_case, closed, navigations, kept) => {
+      const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => closed) };
+      const modals = { create: vi.fn(async () => modal) };
+      extraProviders = [{ provide: Modals, useValue: modals }];
+      await open();
+      const opening = component.checkinadmin();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      await opening;
+      const [[options]] = modals.create.mock.calls as unknown as [[{ component: unknown; componentProps: unknown }]];
+      expect(options.component).toBe(CheckinManagePage);
+      expect(options.componentProps).toEqual({ configuration: CONFIGURATION });
+      expect(nav.navigateForward.mock.calls).toEqual(navigations);
+      expect(component.configuration()).toMatchObject(kept);
+    },
+  );
+
+  it('empties the people found when a lookup starts, and shows none of them after the next one failed', async () => {
+    await open();
+    component.search.set('Smith');
+    const first = component.personlookup('name');
+    http.expectOne((sent) => sent.params.get('lastname') === 'Smith').flush(SMITHS.slice(0, 2));
+    await first;
+    component.stage.set('results');
+    component.checkinstageselect.set('show');
+    await page.settle();
+    expect(page.host.querySelectorAll('button.person')).toHaveLength(2);
+
+    component.search.set('Jones');
+    const second = component.personlookup('name');
+    expect(component.personlist()).toEqual([]);
+    http
+      .expectOne((sent) => sent.params.get('lastname') === 'Jones')
+      .flush('down', { status: 500, statusText: 'Server Error' });
+    await second;
+    await page.settle();
+    expect(component.personlist()).toEqual([]);
+    expect(page.host.querySelectorAll('button.person')).toHaveLength(0);
   });
 
   it('switches stages on the fixed timing', async () => {

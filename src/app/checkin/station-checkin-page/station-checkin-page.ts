@@ -25,6 +25,7 @@ import { isNativePlatform, platformName } from '../../native/native-platform';
 import { contactCode } from '../../shared/people/person-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService, SAVED_CHECK_CLASS } from '../../shell/loader-service';
+import { Modals } from '../../shell/modals';
 import { OverlayService } from '../../shell/overlay-service';
 import { PictureAddressService, background } from '../../shell/picture-address-service';
 import { SiteRecord } from '../../shell/site-record';
@@ -95,6 +96,7 @@ export class StationCheckinPage {
   private readonly navController = inject(NavController);
   private readonly pictures = inject(PictureAddressService);
   private readonly injector = inject(Injector);
+  private readonly modals = inject(Modals);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly configuration = signal<StationConfiguration | undefined>(undefined);
@@ -112,6 +114,8 @@ export class StationCheckinPage {
   readonly checkinlist = signal<RecordId[]>([]);
   checkedinby?: RecordId;
   readonly $t = signal<Record<string, string>>({});
+  /** A second tap while the check-in's request runs would check the same children in twice. */
+  readonly checkingIn = signal(false);
 
   protected readonly backdrop = background(10);
   protected readonly place = computed(() => this.configuration()?.location);
@@ -179,6 +183,8 @@ export class StationCheckinPage {
   }
 
   async findpeople(path: string, query: { lastname: string }): Promise<string> {
+    // On a public tablet the next family must never see the last one's people, not even after a failed lookup.
+    this.personlist.set([]);
     this.searching.set(true);
     const people = await this.checkins.findPeople(path, query.lastname);
     this.personlist.set(people);
@@ -254,6 +260,7 @@ export class StationCheckinPage {
   }
 
   async checkin(): Promise<void> {
+    if (this.checkingIn()) return;
     const list = this.checkinlist();
     if (!list.length) {
       this.overlays.alert(
@@ -265,6 +272,7 @@ export class StationCheckinPage {
     }
     this.loader.show();
     let reply: string;
+    this.checkingIn.set(true);
     try {
       reply = await this.checkins.checkinGroup(
         checkinQuery(new Date(), this.configuration()?.location, list, this.checkedinby),
@@ -272,6 +280,8 @@ export class StationCheckinPage {
     } catch (error) {
       this.failed('the check-in', error);
       return;
+    } finally {
+      this.checkingIn.set(false);
     }
     this.loader.hide();
     this.checkinlist.set([]);
@@ -457,11 +467,8 @@ export class StationCheckinPage {
   }
 
   async checkinadmin(): Promise<void> {
-    const [{ ModalController }, { CheckinManagePage }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      import('../checkin-manage-page/checkin-manage-page'),
-    ]);
-    const modal = await this.injector.get(ModalController).create({
+    const { CheckinManagePage } = await import('../checkin-manage-page/checkin-manage-page');
+    const modal = await this.modals.create({
       component: CheckinManagePage,
       componentProps: { configuration: this.configuration() },
     });

@@ -75,6 +75,8 @@ export class CheckinScanPage {
   readonly checkinlocation = signal<CheckinLocationRecord | undefined>(undefined);
   readonly checkinevent = signal<Event | undefined>(undefined);
   readonly famcheckin = signal<RecordId[]>([]);
+  /** A second tap while the check-in's request runs would send it twice. */
+  readonly checkingIn = signal(false);
 
   protected readonly placeholders = PLACEHOLDER_ROWS;
   protected readonly attached = computed(() => !!this.checkinlocation() || !!this.checkinevent());
@@ -138,6 +140,7 @@ export class CheckinScanPage {
   }
 
   async checkinFam(): Promise<void> {
+    if (this.checkingIn()) return;
     if (!this.attached()) {
       this.overlays.toast(this.translate.instant('mobile.checkin.error.no_event_or_location'), 'top');
       return;
@@ -147,12 +150,15 @@ export class CheckinScanPage {
     const contacts = this.famcheckin();
     if (!contacts.length || !place || member === undefined || member === null) return;
     this.loader.show();
+    this.checkingIn.set(true);
     try {
       await this.checkins.checkin(place, member, contacts);
       this.loader.hide();
       this.overlays.toast(this.translate.instant('mobile.checkin.label.checkin_complete'), 'bottom');
     } catch (error) {
       console.log('the check-in failed', errorJson(error));
+    } finally {
+      this.checkingIn.set(false);
     }
   }
 
