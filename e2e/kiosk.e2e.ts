@@ -418,3 +418,44 @@ test('at 1024 by 768 a checked-in child keeps its line and its mark inside the t
     expect(inner.bottom).toBeLessThanOrEqual(boxes.tile.bottom);
   }
 });
+
+test('a label count takes whole numbers only, and a cleared one goes into the sheet as 0', async ({
+  page,
+  standIn,
+}) => {
+  await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
+  await page.goto('/station/configure?data=' + encodeURIComponent('{"stationtype":"checkin","hybridstation":[]}'));
+  const configure = page.locator('page-station-configure');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await configure.locator('ion-select').filter({ hasText: 'Where are you checking in?' }).click();
+  const chooser = page.getByRole('alertdialog');
+  await animationsDone(page);
+  await chooser.getByRole('radio', { name: 'Kids Church (Event)' }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toHaveCount(0);
+  await configure.getByRole('button', { name: 'By Name' }).click();
+  const children = configure.getByLabel('Number of child labels');
+  await children.fill('-5');
+  await expect(children).toHaveValue('5');
+  await children.fill('2.5');
+  await expect(children).toHaveValue('25');
+  await children.fill('');
+  await configure.getByLabel('Number of parent labels').fill('1');
+  await configure.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page).toHaveURL(/\/station\/checkin\?data=/);
+  const { childlabels: _cleared, ...configured } = CONFIGURATION;
+  expect(JSON.parse(new URL(page.url()).searchParams.get('data')!)).toMatchObject({ ...configured, parentlabels: '1' });
+  expect(page.url()).not.toContain('childlabels');
+
+  // The same station once its printer is chosen (the chooser at the first print is walked above).
+  await openKiosk(page, { ...configured, parentlabels: '1', printer: 'A1', paper: '62mm' });
+  await lookUp(page, 'Smith');
+  await openFamily(page, 'John Smith');
+  const mark = standIn.mark();
+  await checkInTwoChildren(page);
+  await expect.poll(() => standIn.requests('/go/checkin/label/multiple/', mark).length).toBe(1);
+  expect(standIn.requests('/go/checkin/label/multiple/', mark)[0].path).toBe(
+    '/api/go/checkin/label/multiple/0/1/301::302.pdf',
+  );
+});

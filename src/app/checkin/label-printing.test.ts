@@ -29,6 +29,15 @@ describe('label printing', () => {
     expect(systemSheetName(ids, 'u-u-i-d')).toBe('checkin_301,302_u-u-i-d.pdf');
   });
 
+  it.each([
+    [undefined, '1', '/go/checkin/label/multiple/0/1/301.pdf'],
+    ['', '1', '/go/checkin/label/multiple/0/1/301.pdf'],
+    ['2', null, '/go/checkin/label/multiple/2/0/301.pdf'],
+    [0, 3, '/go/checkin/label/multiple/0/3/301.pdf'],
+  ])('puts a missing count %j beside %j into the path as 0', (child, parent, path) => {
+    expect(labelSheetPath(child, parent, ['301'])).toBe(path);
+  });
+
   it('keeps counts and ids from changing the path', () => {
     expect(labelSheetPath('1/../x', 0, ['3?a'])).toBe('/go/checkin/label/multiple/1%2F..%2Fx/0/3%3Fa.pdf');
   });

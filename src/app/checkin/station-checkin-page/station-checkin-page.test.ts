@@ -429,6 +429,18 @@ describe('StationCheckinPage', () => {
       expect(loader.up).toBe(false);
     });
 
+    it.each([
+      ['no entries', ['']],
+      ['entries without ids', ['1:2', 'done']],
+    ])('asks for no sheet for a check-in reply of %s', async (_case, entries) => {
+      await open({ ...CONFIGURATION, childlabels: '1', parentlabels: '0', printer: 'A1' });
+      await component.printlabels(entries);
+      await page.settle();
+      expect(downloads.download).not.toHaveBeenCalled();
+      expect(loader.show).not.toHaveBeenCalled();
+      expect(overlays.confirmations).toEqual([]);
+    });
+
     it('prints nothing for counts of 0 and 0', async () => {
       await print({ childlabels: '0', parentlabels: '0' });
       expect(downloads.download).not.toHaveBeenCalled();

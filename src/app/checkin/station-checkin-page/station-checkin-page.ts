@@ -292,10 +292,12 @@ export class StationCheckinPage {
   /** Prints the label sheet of a check-in's entries; a failed print offers another try, as often as wanted. */
   async printlabels(checkins: string[]): Promise<void> {
     const configuration = this.configuration();
-    if (skipsLabels(configuration?.childlabels, configuration?.parentlabels)) return;
+    const ids = labelIds(checkins);
+    // A reply without label ids has nothing to print: the server refuses a sheet of no labels.
+    if (!ids.length || skipsLabels(configuration?.childlabels, configuration?.parentlabels)) return;
     this.loader.show(this.text('mobile.station.checkin.label.printing_labels'));
     try {
-      await this.printprocess(labelIds(checkins));
+      await this.printprocess(ids);
       this.loader.hide();
     } catch (error) {
       console.error('the labels were not printed', (error as Error)?.message);

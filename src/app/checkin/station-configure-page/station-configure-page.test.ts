@@ -173,7 +173,7 @@ describe('StationConfigurePage', () => {
     );
     await page.click('mobile.station.checkin.label.scan_checkin');
     await page.drawn();
-    await page.type('mobile.station.checkin.label.number_child_labels', '-1.5');
+    await page.type('mobile.station.checkin.label.number_child_labels', '3');
     expect(page.selectLabels()).not.toContain('mobile.station.checkin.label.on_name_search_display');
     await page.click('app.common.label.continue');
 
@@ -183,11 +183,35 @@ describe('StationConfigurePage', () => {
       familyresults: 'children',
       location: KIDS_WING,
       checkintype: { name: false, scan: true, id: false },
-      childlabels: '-1.5',
+      childlabels: '3',
       parentlabels: '0',
       hybridconfigured: { checkin: true },
       hybridmode: false,
     });
+  });
+
+  it.each([
+    ['-5', '5'],
+    ['2.5', '25'],
+    ['999999', '99'],
+    ['1e3', '13'],
+    ['', undefined],
+  ])('takes %j in a label count as the whole number %j', async (typed, kept) => {
+    await open({ stationtype: 'checkin', hybridstation: [] });
+    await answerLists();
+    await page.choose(
+      'mobile.station.checkin.label.where_are_you_checking_in',
+      'Kids Wing (app.common.label.location)',
+    );
+    await page.click('mobile.station.checkin.label.scan_checkin');
+    await page.drawn();
+    for (const label of ['number_child_labels', 'number_parent_labels']) {
+      await page.type('mobile.station.checkin.label.' + label, typed);
+      expect(page.field('mobile.station.checkin.label.' + label).value).toBe(kept ?? '');
+    }
+    await page.click('app.common.label.continue');
+    expect(sent()['childlabels']).toBe(kept);
+    expect(sent()['parentlabels']).toBe(kept);
   });
 
   it('shows the name-search choice only while name check-in is on', async () => {
