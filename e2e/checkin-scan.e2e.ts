@@ -132,6 +132,19 @@ test('a code that attaches nothing says so at the top; a failed event or check-i
   await expectAccessible(page, 'phone check-in, failed');
 });
 
+test("the side menu's Family ID Card entry opens the member's check-in ID card", async ({ page, standIn }) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/feed');
+  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
+  await page.locator('page-feed ion-menu-button').click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: /^Family ID Card$/ })
+    .click();
+  await expect(page).toHaveURL(/\/checkin-code$/);
+  await expect(page.locator('app-checkin-code .id-card')).toContainText('Mary Member');
+});
+
 test('a visitor opening the scan page sees placeholders and nothing is asked for', async ({ page, standIn }) => {
   await page.goto('/checkin-scan');
   await expect(page.locator('page-checkin-scan .member.placeholder')).toHaveCount(6);
