@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 function members(page: Page) {
   return page.locator('page-checkin-scan button.member');
@@ -32,13 +32,7 @@ test('a member checks two of the family in at a scanned location, then at a scan
   standIn,
 }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: /^Scan to Check In$/ })
-    .click();
+  await openFromFeedMenu(page, 'Scan to Check In');
 
   await expect(members(page)).toHaveText(['Bob Member', 'Mary Member', 'Zack Member', 'anna Member']);
   await expect(band(page)).toContainText('No Location Selected');
@@ -134,13 +128,7 @@ test('a code that attaches nothing says so at the top; a failed event or check-i
 
 test("the side menu's Family ID Card entry opens the member's check-in ID card", async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: /^Family ID Card$/ })
-    .click();
+  await openFromFeedMenu(page, 'Family ID Card');
   await expect(page).toHaveURL(/\/checkin-code$/);
   await expect(page.locator('app-checkin-code .id-card')).toContainText('Mary Member');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 const MEMBER_TOKEN = 'tok-member-7f3a9c2e';
 
@@ -33,13 +33,7 @@ test('the giving page opens the payment page in the browser with the token, and 
 
 test("the navigator's Give card opens the payment page for a member", async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: /^Serve$/ })
-    .click();
+  await openFromFeedMenu(page, 'Serve');
   const give = page
     .locator('page-service-navigator button.card')
     .filter({ has: page.locator('.name', { hasText: /^Give$/ }) });

@@ -54,6 +54,20 @@ async function openKiosk(page: Page, configuration: Record<string, unknown> = CO
   await expect(kiosk(page).getByRole('heading', { name: 'Kids Church' })).toBeVisible({ timeout: 15_000 });
 }
 
+/** The configuration screen of a check-in station, with Kids Church chosen and the lookup by name on. */
+async function configureKidsChurchByName(page: Page): Promise<void> {
+  await page.goto('/station/configure?data=' + encodeURIComponent('{"stationtype":"checkin","hybridstation":[]}'));
+  const configure = page.locator('page-station-configure');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await configure.locator('ion-select').filter({ hasText: 'Where are you checking in?' }).click();
+  const chooser = page.getByRole('alertdialog');
+  await animationsDone(page);
+  await chooser.getByRole('radio', { name: 'Kids Church (Event)' }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toHaveCount(0);
+  await configure.getByRole('button', { name: 'By Name' }).click();
+}
+
 /** Types a last name on the name stage and waits for the people found. */
 async function lookUp(page: Page, name: string): Promise<void> {
   await kiosk(page).getByRole('button', { name: 'Look Up by Name' }).click();
@@ -83,15 +97,7 @@ test('from the configuration screen: a blank name is refused, a family checks tw
   page,
   standIn,
 }) => {
-  await page.goto('/station/configure?data=' + encodeURIComponent('{"stationtype":"checkin","hybridstation":[]}'));
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await page.locator('page-station-configure ion-select').filter({ hasText: 'Where are you checking in?' }).click();
-  const chooser = page.getByRole('alertdialog');
-  await animationsDone(page);
-  await chooser.getByRole('radio', { name: 'Kids Church (Event)' }).click();
-  await chooser.getByRole('button', { name: 'OK' }).click();
-  await expect(chooser).toHaveCount(0);
-  await page.locator('page-station-configure').getByRole('button', { name: 'By Name' }).click();
+  await configureKidsChurchByName(page);
   await page.locator('page-station-configure').getByLabel('Number of child labels').fill('0');
   await page.locator('page-station-configure').getByRole('button', { name: 'Continue' }).click();
 
@@ -424,16 +430,8 @@ test('a label count takes whole numbers only, and a cleared one goes into the sh
   standIn,
 }) => {
   await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
-  await page.goto('/station/configure?data=' + encodeURIComponent('{"stationtype":"checkin","hybridstation":[]}'));
+  await configureKidsChurchByName(page);
   const configure = page.locator('page-station-configure');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await configure.locator('ion-select').filter({ hasText: 'Where are you checking in?' }).click();
-  const chooser = page.getByRole('alertdialog');
-  await animationsDone(page);
-  await chooser.getByRole('radio', { name: 'Kids Church (Event)' }).click();
-  await chooser.getByRole('button', { name: 'OK' }).click();
-  await expect(chooser).toHaveCount(0);
-  await configure.getByRole('button', { name: 'By Name' }).click();
   const children = configure.getByLabel('Number of child labels');
   await children.fill('-5');
   await expect(children).toHaveValue('5');

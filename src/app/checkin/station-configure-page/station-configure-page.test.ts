@@ -164,7 +164,8 @@ describe('StationConfigurePage', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('finishes a plain check-in station as the user set it up on the screen', async () => {
+  /** A check-in section with its place and the scan method chosen, its fields drawn. */
+  async function openScanCheckin(): Promise<void> {
     await open({ stationtype: 'checkin', hybridstation: [] });
     await answerLists();
     await page.choose(
@@ -173,6 +174,10 @@ describe('StationConfigurePage', () => {
     );
     await page.click('mobile.station.checkin.label.scan_checkin');
     await page.drawn();
+  }
+
+  it('finishes a plain check-in station as the user set it up on the screen', async () => {
+    await openScanCheckin();
     await page.type('mobile.station.checkin.label.number_child_labels', '3');
     expect(page.selectLabels()).not.toContain('mobile.station.checkin.label.on_name_search_display');
     await page.click('app.common.label.continue');
@@ -197,14 +202,7 @@ describe('StationConfigurePage', () => {
     ['1e3', '13'],
     ['', undefined],
   ])('takes %j in a label count as the whole number %j', async (typed, kept) => {
-    await open({ stationtype: 'checkin', hybridstation: [] });
-    await answerLists();
-    await page.choose(
-      'mobile.station.checkin.label.where_are_you_checking_in',
-      'Kids Wing (app.common.label.location)',
-    );
-    await page.click('mobile.station.checkin.label.scan_checkin');
-    await page.drawn();
+    await openScanCheckin();
     for (const label of ['number_child_labels', 'number_parent_labels']) {
       await page.type('mobile.station.checkin.label.' + label, typed);
       expect(page.field('mobile.station.checkin.label.' + label).value).toBe(kept ?? '');
