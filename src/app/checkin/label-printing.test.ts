@@ -17,6 +17,8 @@ describe('label printing', () => {
     ['2x', '0', false],
     ['x', '0', false],
     [0.5, 0, true],
+    ['', '0', true],
+    ['', '1', false],
   ])('childlabels %j and parentlabels %j skip the sheet: %s', (child, parent, skipped) => {
     expect(skipsLabels(child, parent)).toBe(skipped);
   });

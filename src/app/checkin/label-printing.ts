@@ -1,6 +1,6 @@
-/** Whether a label count asks for no labels: absent, or a whole-number value of 0 ("0", 0, "0 labels"). */
+/** Whether a label count asks for no labels: absent or cleared, or a whole-number value of 0 ("0", 0, "0 labels"). */
 export function noLabels(count: unknown): boolean {
-  if (count === undefined || count === null) return true;
+  if (count === undefined || count === null || count === '') return true;
   if (typeof count === 'number') return Math.trunc(count) === 0;
   const leading = /^\s*[+-]?\d+/.exec(String(count));
   return leading !== null && Number(leading[0]) === 0;
