@@ -306,15 +306,14 @@ test('the first print asks for one of the printers found, then prints the sheet 
   page,
   standIn,
 }) => {
-  // The print step's busy indicators and the family reload's overlap; one of them can stay up to its own time-out
-  // before the second check-in can be tapped.
-  test.slow();
   await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
   await openSmiths(page);
   const mark = standIn.mark();
   await checkInTwoChildren(page);
   const chooser = page.locator('ion-action-sheet');
   await expect(chooser.getByRole('button')).toHaveText(['Front desk (A1)', 'Nursery (B2)', 'Cancel']);
+  // No busy indicator lies over the chooser.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page, 'kiosk, printer chooser');
   await animationsDone(page);
   await chooser.getByRole('button', { name: 'Nursery (B2)' }).click();

@@ -322,12 +322,14 @@ describe('StationCheckinPage', () => {
     /** The chooser's answer: the index of a printer's button, or Cancel. */
     let pick: number | 'cancel';
     let sheets: string[][];
+    let coveredSheets: boolean[];
 
     beforeEach(() => {
       printers = PRINTERS;
       plugin = { present: true, reply: 'ERROR_NONE', jobs: [], sessions: [] };
       pick = 0;
       sheets = [];
+      coveredSheets = [];
       downloads = { download: vi.fn(async (_address: string, name: string) => 'file:///data/' + name) };
       system = { check: vi.fn(async () => ({ available: true })), print: vi.fn(async () => undefined) };
       const brother = {
@@ -347,6 +349,8 @@ describe('StationCheckinPage', () => {
       };
       const actionSheets = {
         create: vi.fn(async ({ buttons }: { buttons: { text: string; handler?: () => void }[] }) => {
+          // A busy indicator always lies above an action sheet: one still up would hide the chooser.
+          coveredSheets.push(loader.up);
           sheets.push(buttons.map((button) => button.text));
           return {
             present: async () => (pick === 'cancel' ? undefined : buttons[pick].handler?.()),
@@ -373,6 +377,7 @@ describe('StationCheckinPage', () => {
     it('prints on the printer chosen at the first print, and asks no more', async () => {
       await print();
       expect(sheets).toEqual([['Front desk (A1)', 'Nursery (B2)', 'app.common.label.cancel']]);
+      expect(coveredSheets).toEqual([false]);
       expect(component.configuration()).toMatchObject({
         printer: 'A1',
         paper: '62mm',

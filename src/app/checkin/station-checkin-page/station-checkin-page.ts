@@ -338,9 +338,13 @@ export class StationCheckinPage {
       this.noPrinters();
       return;
     }
-    if (!this.configuration()?.printer && (await this.chooseprinter(parsePrinters(printers))) === NO_PRINTER) {
+    if (!this.configuration()?.printer) {
+      // A busy indicator lies above every action sheet: the print's own steps aside while the chooser is open.
+      this.loader.hide();
+      const chosen = await this.chooseprinter(parsePrinters(printers));
+      this.loader.show(this.text('mobile.station.checkin.label.printing_labels'));
       // Nothing to print on: the retry dialog offers another choice.
-      throw new Error('no printer chosen');
+      if (chosen === NO_PRINTER) throw new Error('no printer chosen');
     }
     void this.androidprintprocess(ckids);
   }
