@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 function members(page: Page) {
   return page.locator('page-checkin-scan button.member');
@@ -32,13 +32,7 @@ test('a member checks two of the family in at a scanned location, then at a scan
   standIn,
 }) => {
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: /^Scan to Check In$/ })
-    .click();
+  await openFromFeedMenu(page, 'Scan to Check In');
 
   await expect(members(page)).toHaveText(['Bob Member', 'Mary Member', 'Zack Member', 'anna Member']);
   await expect(band(page)).toContainText('No Location Selected');
@@ -92,6 +86,53 @@ test('a member checks two of the family in at a scanned location, then at a scan
   expect(atEvent[5]).toEqual(['contacts', '5012,5011']);
 });
 
+test('a code that attaches nothing says so at the top; a failed event or check-in says so and hides the spinner', async ({
+  page,
+  standIn,
+}) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await page.goto('/checkin-scan');
+  await expect(members(page)).toHaveText(['Bob Member', 'Mary Member', 'Zack Member', 'anna Member'], {
+    timeout: 15_000,
+  });
+  await page.getByRole('checkbox', { name: 'Zack Member' }).click();
+
+  for (const code of ['HELLO', 'LOC99D2018-10-01']) {
+    await scan(page, code);
+    const toast = page.locator('ion-toast').filter({ hasText: 'This code was not recognised.' });
+    await expect(toast).toBeVisible();
+    expect(await toast.evaluate((element) => (element as HTMLElement & { position?: string }).position)).toBe('top');
+    await toast.evaluate((element) => (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+  }
+  await expect(band(page).locator('h2')).toHaveText(['No Location Selected']);
+  await expect(page.getByRole('checkbox', { name: 'Zack Member' })).toHaveAttribute('aria-checked', 'true');
+
+  await scan(page, 'EVT999D2018-10-01');
+  const failed = page.getByRole('alertdialog');
+  await expect(failed).toContainText('The event could not be loaded.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await failed.getByRole('button', { name: 'OK' }).click();
+  await expect(failed).toHaveCount(0);
+
+  await scan(page, 'LOC23D2018-10-01');
+  await expect(band(page).locator('h2')).toHaveText(['Nursery']);
+  await page.route(/\/go\/checkin\/process\/group/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+  await page.getByRole('button', { name: 'Check-In' }).click();
+  await expect(failed).toContainText('The check-in failed. Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByText('Check-In Complete')).toHaveCount(0);
+  await expectAccessible(page, 'phone check-in, failed');
+});
+
+test("the side menu's Family ID Card entry opens the member's check-in ID card", async ({ page, standIn }) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await openFromFeedMenu(page, 'Family ID Card');
+  await expect(page).toHaveURL(/\/checkin-code$/);
+  await expect(page.locator('app-checkin-code .id-card')).toContainText('Mary Member');
+});
+
 test('a visitor opening the scan page sees placeholders and nothing is asked for', async ({ page, standIn }) => {
   await page.goto('/checkin-scan');
   await expect(page.locator('page-checkin-scan .member.placeholder')).toHaveCount(6);
@@ -100,9 +141,10 @@ test('a visitor opening the scan page sees placeholders and nothing is asked for
   expect(standIn.requests('/go/checkin/')).toHaveLength(0);
 });
 
-for (const [path, selector] of [
-  ['/checkin-code', 'app-checkin-code'],
-  ['/checkin-family', 'page-checkin-family'],
+for (const [path, selector, overscroll] of [
+  ['/checkin-code', 'app-checkin-code', 'contain'],
+  // The family card does not bounce when it is pulled past its ends.
+  ['/checkin-family', 'page-checkin-family', 'none'],
 ] as const) {
   test(`${path} shows the member's ID card with its table and picture, and runs none of its script`, async ({
     page,
@@ -123,6 +165,12 @@ for (const [path, selector] of [
       return [win.__idcardScript, win.__idcardHostile];
     });
     expect(ran).toEqual([undefined, undefined]);
+    const scrolling = await page
+      .locator(`${selector} ion-content`)
+      .evaluate(
+        (content) => getComputedStyle(content.shadowRoot!.querySelector('[part="scroll"]')!).overscrollBehaviorY,
+      );
+    expect(scrolling).toBe(overscroll);
     await expectAccessible(page, `ID card at ${path}`);
   });
 }

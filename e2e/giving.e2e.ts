@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 const MEMBER_TOKEN = 'tok-member-7f3a9c2e';
 
@@ -24,8 +24,25 @@ test('the giving page opens the payment page in the browser with the token, and 
   await page.getByRole('button', { name: 'Give now' }).click();
   const payment = await opened;
   expect(payment.url()).toBe(`${standIn.url}/api//go/payment/prepare/auth/${MEMBER_TOKEN}`);
+  // The demo church's payment page, as a church's is: opened in a browser with no site headers.
+  await expect(payment.locator('h1')).toHaveText('Give to Grace Hill');
+  await expect(payment.getByText('Giving as Mary Member.')).toBeVisible();
   expect(logged.join('\n')).not.toContain(MEMBER_TOKEN);
   expect(consoleErrors).toEqual([]);
+});
+
+test("the navigator's Give card opens the payment page for a member", async ({ page, standIn }) => {
+  await storeSignedInUser(page, standIn, DEMO_MEMBER);
+  await openFromFeedMenu(page, 'Serve');
+  const give = page
+    .locator('page-service-navigator button.card')
+    .filter({ has: page.locator('.name', { hasText: /^Give$/ }) });
+  const opened = page.context().waitForEvent('page');
+  await give.click();
+  const payment = await opened;
+  expect(new URL(payment.url()).pathname).toBe(`/api/go/payment/prepare/auth/${MEMBER_TOKEN}`);
+  await expect(payment.locator('h1')).toHaveText('Give to Grace Hill');
+  await expect(payment.getByText('Giving as Mary Member.')).toBeVisible();
 });
 
 test('the giving history shows the thirty-day total, and loads the second page when scrolled to its end', async ({

@@ -54,6 +54,20 @@ async function openKiosk(page: Page, configuration: Record<string, unknown> = CO
   await expect(kiosk(page).getByRole('heading', { name: 'Kids Church' })).toBeVisible({ timeout: 15_000 });
 }
 
+/** The configuration screen of a check-in station, with Kids Church chosen and the lookup by name on. */
+async function configureKidsChurchByName(page: Page): Promise<void> {
+  await page.goto('/station/configure?data=' + encodeURIComponent('{"stationtype":"checkin","hybridstation":[]}'));
+  const configure = page.locator('page-station-configure');
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await configure.locator('ion-select').filter({ hasText: 'Where are you checking in?' }).click();
+  const chooser = page.getByRole('alertdialog');
+  await animationsDone(page);
+  await chooser.getByRole('radio', { name: 'Kids Church (Event)' }).click();
+  await chooser.getByRole('button', { name: 'OK' }).click();
+  await expect(chooser).toHaveCount(0);
+  await configure.getByRole('button', { name: 'By Name' }).click();
+}
+
 /** Types a last name on the name stage and waits for the people found. */
 async function lookUp(page: Page, name: string): Promise<void> {
   await kiosk(page).getByRole('button', { name: 'Look Up by Name' }).click();
@@ -83,15 +97,7 @@ test('from the configuration screen: a blank name is refused, a family checks tw
   page,
   standIn,
 }) => {
-  await page.goto('/station/configure?data=' + encodeURIComponent('{"stationtype":"checkin","hybridstation":[]}'));
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await page.locator('page-station-configure ion-select').filter({ hasText: 'Where are you checking in?' }).click();
-  const chooser = page.getByRole('alertdialog');
-  await animationsDone(page);
-  await chooser.getByRole('radio', { name: 'Kids Church (Event)' }).click();
-  await chooser.getByRole('button', { name: 'OK' }).click();
-  await expect(chooser).toHaveCount(0);
-  await page.locator('page-station-configure').getByRole('button', { name: 'By Name' }).click();
+  await configureKidsChurchByName(page);
   await page.locator('page-station-configure').getByLabel('Number of child labels').fill('0');
   await page.locator('page-station-configure').getByRole('button', { name: 'Continue' }).click();
 
@@ -300,15 +306,14 @@ test('the first print asks for one of the printers found, then prints the sheet 
   page,
   standIn,
 }) => {
-  // The print step's busy indicators and the family reload's overlap; one of them can stay up to its own time-out
-  // before the second check-in can be tapped.
-  test.slow();
   await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
   await openSmiths(page);
   const mark = standIn.mark();
   await checkInTwoChildren(page);
   const chooser = page.locator('ion-action-sheet');
   await expect(chooser.getByRole('button')).toHaveText(['Front desk (A1)', 'Nursery (B2)', 'Cancel']);
+  // No busy indicator lies over the chooser.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page, 'kiosk, printer chooser');
   await animationsDone(page);
   await chooser.getByRole('button', { name: 'Nursery (B2)' }).click();
@@ -347,4 +352,107 @@ test('a printer that fails shows its reply; counts of 0 and 0 print nothing', as
   await expect(member(page, 'Liam Smith')).toContainText('Already Checked In');
   expect(standIn.requests('/go/checkin/label/multiple/', mark)).toHaveLength(0);
   expect(await page.evaluate(() => window.__brotherPrinter?.jobs.length)).toBe(0);
+});
+
+test('the gear opens the station settings with the place; Close keeps the kiosk, Close Station leads to the launcher', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openKiosk(page);
+  const settings = page.locator('page-checkin-manage');
+  await kiosk(page).getByRole('button', { name: 'Station settings' }).click();
+  await expect(settings.getByText('Station settings')).toBeVisible();
+  await expect(settings.getByRole('heading', { name: 'Kids Church' })).toBeVisible();
+  await expectAccessible(page, 'kiosk, station settings');
+  await animationsDone(page);
+  await settings.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(page).toHaveURL(/\/station\/checkin\?data=/);
+  await expect(kiosk(page).getByRole('button', { name: 'Look Up by Name' })).toBeVisible();
+
+  await kiosk(page).getByRole('button', { name: 'Station settings' }).click();
+  await animationsDone(page);
+  await settings.getByRole('button', { name: 'Close Station' }).click();
+  await expect(page).toHaveURL(/\/station$/);
+  await expect(page.getByText('Select a station to launch')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('after a failed lookup the kiosk shows none of the people the last search found', async ({ page }) => {
+  await openKiosk(page);
+  await lookUp(page, 'Smith');
+  await expect(kiosk(page).locator('button.person')).not.toHaveCount(0);
+  await page.route(/\/go\/checkin\/list\/families\/adults\?lastname=Jones/, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+  await kiosk(page).getByRole('button', { name: 'Back' }).click();
+  await kiosk(page).getByLabel('Enter Last Name').fill('Jones');
+  await kiosk(page).getByRole('button', { name: 'Continue' }).click();
+  const failed = page.getByRole('alertdialog');
+  await expect(failed).toContainText('The request failed. Please try again.');
+  await animationsDone(page);
+  await failed.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(kiosk(page).getByRole('button', { name: 'Add New Family' })).toBeVisible();
+  await expect(kiosk(page).locator('button.person')).toHaveCount(0);
+});
+
+test('at 1024 by 768 a checked-in child keeps its line and its mark inside the tile', async ({ page, standIn }) => {
+  kioskState(standIn.store).checkins.push({ personId: 6003, guid: 'ck-emma-kids', checkinEventId: 3101 });
+  await openKiosk(page);
+  await lookUp(page, 'Smith');
+  await openFamily(page, 'John Smith');
+  const tile = member(page, 'Emma Smith');
+  await expect(tile).toContainText('Already Checked In');
+  const boxes = await tile.evaluate((button) => {
+    const line = button.querySelector('small')!;
+    const range = document.createRange();
+    range.selectNodeContents(line);
+    const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+    const box = (element: Element) => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    return { tile: box(button), line: box(line), mark: box(button.querySelector('.mark')!), lines };
+  });
+  expect(boxes.lines).toBe(1);
+  for (const inner of [boxes.line, boxes.mark]) {
+    expect(inner.left).toBeGreaterThanOrEqual(boxes.tile.left);
+    expect(inner.top).toBeGreaterThanOrEqual(boxes.tile.top);
+    expect(inner.right).toBeLessThanOrEqual(boxes.tile.right);
+    expect(inner.bottom).toBeLessThanOrEqual(boxes.tile.bottom);
+  }
+});
+
+test('a label count takes whole numbers only, and a cleared one goes into the sheet as 0', async ({
+  page,
+  standIn,
+}) => {
+  await labelPrinter(page, { present: true, printers: TWO_PRINTERS });
+  await configureKidsChurchByName(page);
+  const configure = page.locator('page-station-configure');
+  const children = configure.getByLabel('Number of child labels');
+  await children.fill('-5');
+  await expect(children).toHaveValue('5');
+  await children.fill('2.5');
+  await expect(children).toHaveValue('25');
+  await children.fill('');
+  await configure.getByLabel('Number of parent labels').fill('1');
+  await configure.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page).toHaveURL(/\/station\/checkin\?data=/);
+  const { childlabels: _cleared, ...configured } = CONFIGURATION;
+  expect(JSON.parse(new URL(page.url()).searchParams.get('data')!)).toMatchObject({ ...configured, parentlabels: '1' });
+  expect(page.url()).not.toContain('childlabels');
+
+  // The same station once its printer is chosen (the chooser at the first print is walked above).
+  await openKiosk(page, { ...configured, parentlabels: '1', printer: 'A1', paper: '62mm' });
+  await lookUp(page, 'Smith');
+  await openFamily(page, 'John Smith');
+  const mark = standIn.mark();
+  await checkInTwoChildren(page);
+  await expect.poll(() => standIn.requests('/go/checkin/label/multiple/', mark).length).toBe(1);
+  expect(standIn.requests('/go/checkin/label/multiple/', mark)[0].path).toBe(
+    '/api/go/checkin/label/multiple/0/1/301::302.pdf',
+  );
 });

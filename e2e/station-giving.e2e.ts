@@ -103,7 +103,8 @@ test('a registration station shows a form with its products; a product picked le
   await expect(station.locator('.question-text b')).toHaveText('Hi');
   await expect(station.locator('.question-text').nth(1)).toHaveText('a%2Cb: which session?');
   await expect(station.locator('.question-text').nth(2)).toHaveText('Activities 100%');
-  expect(standIn.requests('/go/survey/', mark).map((request) => request.path)).toEqual(['/api/go/survey/4']);
+  // The form opens from the record the list delivered.
+  expect(standIn.requests('/go/survey/', mark)).toEqual([]);
   expect(await page.evaluate(() => (window as { __formHostile?: number }).__formHostile)).toBeUndefined();
   await idle(page);
   await expectAccessible(page, 'registration form');
@@ -129,4 +130,17 @@ test('from the hybrid menu, the giving station leads back to it', async ({ page 
   await giving(page).getByRole('button', { name: 'Return to Options' }).click();
   await expect(page).toHaveURL(/\/station\/hybrid/);
   await expect(page.locator('page-station-hybrid').getByRole('heading', { name: 'Select an option' })).toBeVisible();
+});
+
+test('the card step opened by its address says no gateway is configured, and Close leads to the pay step', async ({
+  page,
+}) => {
+  await page.goto('/station/pay/process');
+  const card = page.locator('page-station-pay-process');
+  await expect(card.getByText('Payment Gateway not Configured')).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByRole('button', { name: 'Pay' })).toBeDisabled();
+  await idle(page);
+  await card.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/station\/pay$/);
+  await expect(pay(page).getByRole('heading', { name: 'Please Provide Contact Information' })).toBeVisible();
 });

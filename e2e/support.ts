@@ -40,6 +40,17 @@ export async function signInAsMember(page: Page): Promise<void> {
 export const DEMO_MANAGER = 'Sam.Manager@gracehill.example';
 export const DEMO_ODD_ROLE = 'olive.oddrole@gracehill.example';
 
+/** Opens the feed of the stored user, then the side menu's entry of exactly this title. */
+export async function openFromFeedMenu(page: Page, title: string): Promise<void> {
+  await page.goto('/feed');
+  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
+  await page.locator('page-feed ion-menu-button').click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .click();
+}
+
 /** A form entry of the landing menu opens the content window with its form. */
 export async function openFormFromMenu(page: Page, title: string): Promise<void> {
   await page.goto('/landing-kestmoor');

@@ -38,7 +38,9 @@ declare module 'fastify' {
 const BUILD_FILE_PATH = '/assets/site/siteconfig.json';
 const MEDIA_PATH = /\/go\/(download|media|checkin\/label\/multiple)\//;
 /** The site's web pages, opened in a browser outside the app, carry no site headers either. */
-const SITE_WEB_PAGE = /^\/api\/+(brenholt\/base\/html\/|give$|content\/page\/)/;
+const SITE_WEB_PAGE = /^\/api\/+(brenholt\/base\/html\/|give$|content\/page\/|go\/payment\/prepare\/auth\/)/;
+/** The payment page's path holds the member's token: the log names the page without it. */
+const PAYMENT_PAGE_TOKEN = /(\/go\/payment\/prepare\/auth\/)[^/?]*/;
 
 /** The demo build's media server base ("/media/") answers the same paths as the church server under "/api/". */
 function mediaToApi(url: string): string {
@@ -61,7 +63,10 @@ export async function buildStandIn(options: StandInOptions): Promise<StandIn> {
       ? {
           // Only method, path and status: queries and headers may hold tokens.
           serializers: {
-            req: (request) => ({ method: request.method, path: request.url.split('?')[0] }),
+            req: (request) => ({
+              method: request.method,
+              path: request.url.split('?')[0].replace(PAYMENT_PAGE_TOKEN, '$1…'),
+            }),
             res: (reply) => ({ status: reply.statusCode }),
           },
         }

@@ -36,13 +36,11 @@ const routes: RouteModule = (api, store) => {
   const surveyById = (id: unknown) =>
     readFixture<SurveyFixture>('surveys.json').surveys.find((survey) => String(survey.id) === String(id));
 
-  // Page -1 of size -1 is every form; declared apart so it wins over the survey ids below.
+  // Page -1 of size -1 is every form, each with its questions, as a church server lists them; declared apart so it
+  // wins over the survey ids below.
   api.get('/go/survey/list/-1/-1', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
-    return sendJson(
-      reply,
-      readFixture<SurveyFixture>('surveys.json').surveys.map(({ questions: _questions, ...survey }) => survey),
-    );
+    return sendJson(reply, readFixture<SurveyFixture>('surveys.json').surveys);
   });
 
   api.get('/go/survey/*', async (request, reply) => {

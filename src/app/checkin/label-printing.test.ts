@@ -17,6 +17,8 @@ describe('label printing', () => {
     ['2x', '0', false],
     ['x', '0', false],
     [0.5, 0, true],
+    ['', '0', true],
+    ['', '1', false],
   ])('childlabels %j and parentlabels %j skip the sheet: %s', (child, parent, skipped) => {
     expect(skipsLabels(child, parent)).toBe(skipped);
   });
@@ -27,6 +29,15 @@ describe('label printing', () => {
     expect(labelSheetPath('1', '0', ids)).toBe('/go/checkin/label/multiple/1/0/301::302.pdf');
     expect(networkSheetName(ids)).toBe('301::302.pdf');
     expect(systemSheetName(ids, 'u-u-i-d')).toBe('checkin_301,302_u-u-i-d.pdf');
+  });
+
+  it.each([
+    [undefined, '1', '/go/checkin/label/multiple/0/1/301.pdf'],
+    ['', '1', '/go/checkin/label/multiple/0/1/301.pdf'],
+    ['2', null, '/go/checkin/label/multiple/2/0/301.pdf'],
+    [0, 3, '/go/checkin/label/multiple/0/3/301.pdf'],
+  ])('puts a missing count %j beside %j into the path as 0', (child, parent, path) => {
+    expect(labelSheetPath(child, parent, ['301'])).toBe(path);
   });
 
   it('keeps counts and ids from changing the path', () => {

@@ -1,6 +1,6 @@
-/** Whether a label count asks for no labels: absent, or a whole-number value of 0 ("0", 0, "0 labels"). */
+/** Whether a label count asks for no labels: absent or cleared, or a whole-number value of 0 ("0", 0, "0 labels"). */
 export function noLabels(count: unknown): boolean {
-  if (count === undefined || count === null) return true;
+  if (count === undefined || count === null || count === '') return true;
   if (typeof count === 'number') return Math.trunc(count) === 0;
   const leading = /^\s*[+-]?\d+/.exec(String(count));
   return leading !== null && Number(leading[0]) === 0;
@@ -16,10 +16,11 @@ export function labelIds(entries: readonly string[]): string[] {
   return entries.map((entry) => entry.split(':')[2]).filter((id): id is string => !!id);
 }
 
-/** The server's label sheet for the ids, with the counts as they stand. */
+/** The server's label sheet for the ids, with the counts as they stand; a missing count goes as 0. */
 export function labelSheetPath(childlabels: unknown, parentlabels: unknown, ids: readonly string[]): string {
   const part = (value: unknown) => encodeURIComponent(String(value ?? ''));
-  return `/go/checkin/label/multiple/${part(childlabels)}/${part(parentlabels)}/${ids.map(part).join('::')}.pdf`;
+  const count = (value: unknown) => part(value === undefined || value === null || value === '' ? 0 : value);
+  return `/go/checkin/label/multiple/${count(childlabels)}/${count(parentlabels)}/${ids.map(part).join('::')}.pdf`;
 }
 
 /** The sheet's local copy on a network-printer device: the same ids overwrite the same file. */

@@ -61,10 +61,13 @@ describe('PrintService', () => {
   }
 
   it.each([
-    ['ipp://printer.local:631/ipp/print', 'ipp://10.0.0.7:631/ipp/print'],
-    ['ipp://printer.local', 'ipp://10.0.0.7/'],
-  ])('rebuilds %s with the address found a second later', async (uri, rebuilt) => {
-    dns.lookup.mockResolvedValue('10.0.0.7');
+    ['ipp://printer.local:631/ipp/print', '10.0.0.7', 'ipp://10.0.0.7:631/ipp/print'],
+    ['ipp://printer.local', '10.0.0.7', 'ipp://10.0.0.7/'],
+    ['ipp://printer.local:631/ipp/print', 'fe80::1', 'ipp://[fe80::1]:631/ipp/print'],
+    ['ipp://printer.local', '2001:db8::7', 'ipp://[2001:db8::7]/'],
+    ['ipp://printer.local:631/ipp/print', 'fe80::1%en0', 'ipp://[fe80::1%25en0]:631/ipp/print'],
+  ])('rebuilds %s with the address %s found a second later', async (uri, address, rebuilt) => {
+    dns.lookup.mockResolvedValue(address);
     expect(await resolve(uri)).toBe(rebuilt);
     expect(dns.lookup).toHaveBeenCalledWith('printer.local');
     expect(loader.up).toBe(false);
@@ -76,6 +79,12 @@ describe('PrintService', () => {
       { button: 'Save', typed: '192.168.1.20' },
       'ipp://192.168.1.20:631/x',
       'Printer address set to ipp://192.168.1.20:631/x',
+    ],
+    [
+      'an IPv6 address',
+      { button: 'Save', typed: ' fe80::1 ' },
+      'ipp://[fe80::1]:631/x',
+      'Printer address set to ipp://[fe80::1]:631/x',
     ],
     [
       'an invalid one',

@@ -41,7 +41,14 @@ export function splitPrinterUri(uri: string): PrinterUriParts {
 }
 
 export function rebuildPrinterUri(parts: PrinterUriParts, address: string): string {
-  return `${parts.scheme}//${address}${parts.port}/${parts.path.join('/')}`;
+  return `${parts.scheme}//${uriHost(address)}${parts.port}/${parts.path.join('/')}`;
+}
+
+/** An IPv6 address stands in brackets in a URI, its zone's "%" written "%25"; other addresses go as they are. */
+function uriHost(address: string): string {
+  const text = address.trim();
+  if (!text.includes(':') || text.startsWith('[')) return address;
+  return `[${text.replace('%', '%25')}]`;
 }
 
 const IPV4_PART = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';

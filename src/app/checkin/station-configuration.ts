@@ -114,6 +114,16 @@ export function defaultConfiguration(hybridstation: readonly string[] = []): Sta
   };
 }
 
+/** The most labels of a kind a check-in prints: a count has two digits at most. */
+export const LABEL_COUNT_DIGITS = 2;
+
+/** A label count as typed into its field: only its digits, at most two; "" for none. */
+export function labelCount(typed: string | number | null | undefined): string {
+  return String(typed ?? '')
+    .replace(/\D/g, '')
+    .slice(0, LABEL_COUNT_DIGITS);
+}
+
 /** The chart-of-accounts rows offered for giving, in reply order. */
 export function givingCategories(rows: readonly GivingCategoryRecord[] | null | undefined): GivingCategoryRecord[] {
   return (rows ?? []).filter((row) => row && String(row.accountPayable) === '1');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,7 +46,8 @@ export class CheckinManagePage {
   /** The view's own texts, with built-in English for a text file that lacks them. */
   protected readonly texts = signal<Record<string, string>>({ ...BUILT_IN });
 
-  readonly configuration = input<StationConfiguration | undefined>(undefined);
+  /** Modal property: the kiosk's configuration, set before the view is first drawn. */
+  configuration?: StationConfiguration;
 
   constructor() {
     this.translate
@@ -69,7 +70,7 @@ export class CheckinManagePage {
   }
 
   protected placeName(): string {
-    const place = this.configuration()?.location;
+    const place = this.configuration?.location;
     if (!place) return '';
     return String((isLocationPlace(place) ? place.locationname : place['reservationTitle']) ?? '');
   }

@@ -18,6 +18,8 @@ import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
 import { StationConfiguration } from '../station-configuration';
+import { Modals } from '../../shell/modals';
+import { CheckinManagePage } from '../checkin-manage-page/checkin-manage-page';
 import { StationCheckinPage } from './station-checkin-page';
 
 const API = '/api//go/checkin/';
@@ -237,6 +239,56 @@ describe('StationCheckinPage', () => {
     ]);
   });
 
+  it.each([
+    ['Close', { role: undefined, data: undefined }, [], CONFIGURATION],
+    ['Close Station', { role: 'closestation', data: undefined }, [['/station']], CONFIGURATION],
+    [
+      'a new configuration',
+      { role: undefined, data: { ...CONFIGURATION, childlabels: '2' } },
+      [],
+      { childlabels: '2' },
+    ],
+  ])(
+    'opens the administration view with the configuration through the modals; %s',
+    async (_case, closed, navigations, kept) => {
+      const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => closed) };
+      const modals = { create: vi.fn(async () => modal) };
+      extraProviders = [{ provide: Modals, useValue: modals }];
+      await open();
+      const opening = component.checkinadmin();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+      await opening;
+      const [[options]] = modals.create.mock.calls as unknown as [[{ component: unknown; componentProps: unknown }]];
+      expect(options.component).toBe(CheckinManagePage);
+      expect(options.componentProps).toEqual({ configuration: CONFIGURATION });
+      expect(nav.navigateForward.mock.calls).toEqual(navigations);
+      expect(component.configuration()).toMatchObject(kept);
+    },
+  );
+
+  it('empties the people found when a lookup starts, and shows none of them after the next one failed', async () => {
+    await open();
+    component.search.set('Smith');
+    const first = component.personlookup('name');
+    http.expectOne((sent) => sent.params.get('lastname') === 'Smith').flush(SMITHS.slice(0, 2));
+    await first;
+    component.stage.set('results');
+    component.checkinstageselect.set('show');
+    await page.settle();
+    expect(page.host.querySelectorAll('button.person')).toHaveLength(2);
+
+    component.search.set('Jones');
+    const second = component.personlookup('name');
+    expect(component.personlist()).toEqual([]);
+    http
+      .expectOne((sent) => sent.params.get('lastname') === 'Jones')
+      .flush('down', { status: 500, statusText: 'Server Error' });
+    await second;
+    await page.settle();
+    expect(component.personlist()).toEqual([]);
+    expect(page.host.querySelectorAll('button.person')).toHaveLength(0);
+  });
+
   it('switches stages on the fixed timing', async () => {
     await open();
     vi.useFakeTimers();
@@ -270,12 +322,14 @@ describe('StationCheckinPage', () => {
     /** The chooser's answer: the index of a printer's button, or Cancel. */
     let pick: number | 'cancel';
     let sheets: string[][];
+    let coveredSheets: boolean[];
 
     beforeEach(() => {
       printers = PRINTERS;
       plugin = { present: true, reply: 'ERROR_NONE', jobs: [], sessions: [] };
       pick = 0;
       sheets = [];
+      coveredSheets = [];
       downloads = { download: vi.fn(async (_address: string, name: string) => 'file:///data/' + name) };
       system = { check: vi.fn(async () => ({ available: true })), print: vi.fn(async () => undefined) };
       const brother = {
@@ -295,6 +349,8 @@ describe('StationCheckinPage', () => {
       };
       const actionSheets = {
         create: vi.fn(async ({ buttons }: { buttons: { text: string; handler?: () => void }[] }) => {
+          // A busy indicator always lies above an action sheet: one still up would hide the chooser.
+          coveredSheets.push(loader.up);
           sheets.push(buttons.map((button) => button.text));
           return {
             present: async () => (pick === 'cancel' ? undefined : buttons[pick].handler?.()),
@@ -321,6 +377,7 @@ describe('StationCheckinPage', () => {
     it('prints on the printer chosen at the first print, and asks no more', async () => {
       await print();
       expect(sheets).toEqual([['Front desk (A1)', 'Nursery (B2)', 'app.common.label.cancel']]);
+      expect(coveredSheets).toEqual([false]);
       expect(component.configuration()).toMatchObject({
         printer: 'A1',
         paper: '62mm',
@@ -375,6 +432,18 @@ describe('StationCheckinPage', () => {
       expect(overlays.confirmations.length > 0).toBe(retried);
       if (retried) expect(plugin?.jobs ?? []).toEqual([]);
       expect(loader.up).toBe(false);
+    });
+
+    it.each([
+      ['no entries', ['']],
+      ['entries without ids', ['1:2', 'done']],
+    ])('asks for no sheet for a check-in reply of %s', async (_case, entries) => {
+      await open({ ...CONFIGURATION, childlabels: '1', parentlabels: '0', printer: 'A1' });
+      await component.printlabels(entries);
+      await page.settle();
+      expect(downloads.download).not.toHaveBeenCalled();
+      expect(loader.show).not.toHaveBeenCalled();
+      expect(overlays.confirmations).toEqual([]);
     });
 
     it('prints nothing for counts of 0 and 0', async () => {

@@ -25,6 +25,7 @@ import { isNativePlatform, platformName } from '../../native/native-platform';
 import { contactCode } from '../../shared/people/person-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService, SAVED_CHECK_CLASS } from '../../shell/loader-service';
+import { Modals } from '../../shell/modals';
 import { OverlayService } from '../../shell/overlay-service';
 import { PictureAddressService, background } from '../../shell/picture-address-service';
 import { SiteRecord } from '../../shell/site-record';
@@ -95,6 +96,7 @@ export class StationCheckinPage {
   private readonly navController = inject(NavController);
   private readonly pictures = inject(PictureAddressService);
   private readonly injector = inject(Injector);
+  private readonly modals = inject(Modals);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly configuration = signal<StationConfiguration | undefined>(undefined);
@@ -112,6 +114,8 @@ export class StationCheckinPage {
   readonly checkinlist = signal<RecordId[]>([]);
   checkedinby?: RecordId;
   readonly $t = signal<Record<string, string>>({});
+  /** A second tap while the check-in's request runs would check the same children in twice. */
+  readonly checkingIn = signal(false);
 
   protected readonly backdrop = background(10);
   protected readonly place = computed(() => this.configuration()?.location);
@@ -179,6 +183,8 @@ export class StationCheckinPage {
   }
 
   async findpeople(path: string, query: { lastname: string }): Promise<string> {
+    // On a public tablet the next family must never see the last one's people, not even after a failed lookup.
+    this.personlist.set([]);
     this.searching.set(true);
     const people = await this.checkins.findPeople(path, query.lastname);
     this.personlist.set(people);
@@ -254,6 +260,7 @@ export class StationCheckinPage {
   }
 
   async checkin(): Promise<void> {
+    if (this.checkingIn()) return;
     const list = this.checkinlist();
     if (!list.length) {
       this.overlays.alert(
@@ -265,6 +272,7 @@ export class StationCheckinPage {
     }
     this.loader.show();
     let reply: string;
+    this.checkingIn.set(true);
     try {
       reply = await this.checkins.checkinGroup(
         checkinQuery(new Date(), this.configuration()?.location, list, this.checkedinby),
@@ -272,6 +280,8 @@ export class StationCheckinPage {
     } catch (error) {
       this.failed('the check-in', error);
       return;
+    } finally {
+      this.checkingIn.set(false);
     }
     this.loader.hide();
     this.checkinlist.set([]);
@@ -282,10 +292,12 @@ export class StationCheckinPage {
   /** Prints the label sheet of a check-in's entries; a failed print offers another try, as often as wanted. */
   async printlabels(checkins: string[]): Promise<void> {
     const configuration = this.configuration();
-    if (skipsLabels(configuration?.childlabels, configuration?.parentlabels)) return;
+    const ids = labelIds(checkins);
+    // A reply without label ids has nothing to print: the server refuses a sheet of no labels.
+    if (!ids.length || skipsLabels(configuration?.childlabels, configuration?.parentlabels)) return;
     this.loader.show(this.text('mobile.station.checkin.label.printing_labels'));
     try {
-      await this.printprocess(labelIds(checkins));
+      await this.printprocess(ids);
       this.loader.hide();
     } catch (error) {
       console.error('the labels were not printed', (error as Error)?.message);
@@ -326,9 +338,13 @@ export class StationCheckinPage {
       this.noPrinters();
       return;
     }
-    if (!this.configuration()?.printer && (await this.chooseprinter(parsePrinters(printers))) === NO_PRINTER) {
+    if (!this.configuration()?.printer) {
+      // A busy indicator lies above every action sheet: the print's own steps aside while the chooser is open.
+      this.loader.hide();
+      const chosen = await this.chooseprinter(parsePrinters(printers));
+      this.loader.show(this.text('mobile.station.checkin.label.printing_labels'));
       // Nothing to print on: the retry dialog offers another choice.
-      throw new Error('no printer chosen');
+      if (chosen === NO_PRINTER) throw new Error('no printer chosen');
     }
     void this.androidprintprocess(ckids);
   }
@@ -457,11 +473,8 @@ export class StationCheckinPage {
   }
 
   async checkinadmin(): Promise<void> {
-    const [{ ModalController }, { CheckinManagePage }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      import('../checkin-manage-page/checkin-manage-page'),
-    ]);
-    const modal = await this.injector.get(ModalController).create({
+    const { CheckinManagePage } = await import('../checkin-manage-page/checkin-manage-page');
+    const modal = await this.modals.create({
       component: CheckinManagePage,
       componentProps: { configuration: this.configuration() },
     });

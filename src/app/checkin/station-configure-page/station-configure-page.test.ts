@@ -164,7 +164,8 @@ describe('StationConfigurePage', () => {
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('finishes a plain check-in station as the user set it up on the screen', async () => {
+  /** A check-in section with its place and the scan method chosen, its fields drawn. */
+  async function openScanCheckin(): Promise<void> {
     await open({ stationtype: 'checkin', hybridstation: [] });
     await answerLists();
     await page.choose(
@@ -173,7 +174,11 @@ describe('StationConfigurePage', () => {
     );
     await page.click('mobile.station.checkin.label.scan_checkin');
     await page.drawn();
-    await page.type('mobile.station.checkin.label.number_child_labels', '-1.5');
+  }
+
+  it('finishes a plain check-in station as the user set it up on the screen', async () => {
+    await openScanCheckin();
+    await page.type('mobile.station.checkin.label.number_child_labels', '3');
     expect(page.selectLabels()).not.toContain('mobile.station.checkin.label.on_name_search_display');
     await page.click('app.common.label.continue');
 
@@ -183,11 +188,28 @@ describe('StationConfigurePage', () => {
       familyresults: 'children',
       location: KIDS_WING,
       checkintype: { name: false, scan: true, id: false },
-      childlabels: '-1.5',
+      childlabels: '3',
       parentlabels: '0',
       hybridconfigured: { checkin: true },
       hybridmode: false,
     });
+  });
+
+  it.each([
+    ['-5', '5'],
+    ['2.5', '25'],
+    ['999999', '99'],
+    ['1e3', '13'],
+    ['', undefined],
+  ])('takes %j in a label count as the whole number %j', async (typed, kept) => {
+    await openScanCheckin();
+    for (const label of ['number_child_labels', 'number_parent_labels']) {
+      await page.type('mobile.station.checkin.label.' + label, typed);
+      expect(page.field('mobile.station.checkin.label.' + label).value).toBe(kept ?? '');
+    }
+    await page.click('app.common.label.continue');
+    expect(sent()['childlabels']).toBe(kept);
+    expect(sent()['parentlabels']).toBe(kept);
   });
 
   it('shows the name-search choice only while name check-in is on', async () => {

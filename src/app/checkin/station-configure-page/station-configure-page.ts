@@ -42,6 +42,7 @@ import {
   configurationText,
   defaultConfiguration,
   givingCategories,
+  labelCount,
   nextHybridType,
   pledgeCampaigns,
   readStartData,
@@ -198,6 +199,14 @@ export class StationConfigurePage {
 
   protected methodOn(method: keyof CheckinMethods): boolean {
     return !!this.configuration().checkintype?.[method];
+  }
+
+  /** A label count takes whole numbers from 0 only: anything else typed is left out of the field at once. */
+  protected setCount(field: 'childlabels' | 'parentlabels', event: CustomEvent<{ value?: string | null }>): void {
+    const count = labelCount(event.detail.value);
+    const input = event.target as HTMLIonInputElement | null;
+    if (input && input.value !== count) input.value = count;
+    this.patch({ [field]: count });
   }
 
   protected patch(changes: Partial<StationConfiguration>): void {

@@ -4,6 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { registerIcons } from '../../../shell/icons';
@@ -14,6 +15,7 @@ import { StationPayProcessPage } from './station-pay-process-page';
 
 describe('StationPayProcessPage', () => {
   const modals = { dismiss: vi.fn(async () => true) };
+  const nav = { navigateBack: vi.fn(async () => true) };
 
   it('says no payment gateway is configured and keeps every card field and Pay disabled; Close leads back', async () => {
     const loader = new LoaderStandIn();
@@ -28,6 +30,7 @@ describe('StationPayProcessPage', () => {
         provideTestSite(),
         provideLoaderStandIn(loader),
         { provide: ModalController, useValue: modals },
+        { provide: NavController, useValue: nav },
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));
@@ -66,5 +69,12 @@ describe('StationPayProcessPage', () => {
     close.click();
     await page.settle();
     expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+
+    // Opened by its address there is no modal to close: Close leads to the pay step.
+    modals.dismiss.mockRejectedValueOnce('overlay does not exist');
+    close.click();
+    await page.settle();
+    expect(nav.navigateBack).toHaveBeenCalledWith('/station/pay');
   });
 });

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { useIcons } from '../../../shell/icons';
 import { LoaderService } from '../../../shell/loader-service';
@@ -42,6 +43,7 @@ export class StationPayProcessPage {
   private readonly sites = inject(SiteService);
   private readonly loader = inject(LoaderService);
   private readonly modals = inject(Modals);
+  private readonly navController = inject(NavController);
 
   /** The pay page's record, handed over as a modal property; not read here. */
   payment?: PaymentEntry;
@@ -73,7 +75,8 @@ export class StationPayProcessPage {
   }
 
   close(): void {
-    void this.modals.dismiss();
+    // Opened by its address there is no modal to close: the way back is the pay step.
+    void this.modals.dismiss().catch(() => this.navController.navigateBack('/station/pay'));
   }
 
   /** The header line, broken after its first comma. */

@@ -12,20 +12,17 @@ import { provideTestSite } from '../../../../testing/site-stand-in';
 import { StationRegistrationFormPage } from './station-registration-form-page';
 
 const CONFIGURATION = { registrationform: ['4', 2, 99] };
-const LIST = [
-  { id: 1, surveyTitle: 'Ministry Interest' },
-  { id: 2, surveyTitle: 'Youth Retreat' },
-  { id: 4, surveyTitle: 'Family Camp' },
-];
+/** The list carries each form's questions, in the form's order; their "sorder" says nothing to the station. */
 const CAMP = {
   id: 4,
   surveyTitle: 'Family Camp',
   questions: [
-    { id: 41, typeid: 6, questionText: '%3Cb%3EHi%3C/b%3E there' },
-    { id: 42, typeid: 2, questionText: 'a%2Cb', responseoptions: [{ id: 421, optionText: 'Morning' }] },
-    { id: 43, typeid: 1, questionText: '100%', responseoptions: [{ id: 431, optionText: 'Hiking' }] },
+    { id: 41, sorder: 1, typeid: 6, questionText: '%3Cb%3EHi%3C/b%3E there' },
+    { id: 42, sorder: 2, typeid: 2, questionText: 'a%2Cb', responseoptions: [{ id: 421, optionText: 'Morning' }] },
+    { id: 43, sorder: 3, typeid: 1, questionText: '100%', responseoptions: [{ id: 431, optionText: 'Hiking' }] },
     {
       id: 44,
+      sorder: 4,
       typeid: 11,
       questionText: 'Pass%3Cscript%3Ewindow.__stationForm%3D1%3C/script%3E',
       products: [
@@ -35,6 +32,7 @@ const CAMP = {
     },
     {
       id: 45,
+      sorder: 5,
       typeid: 12,
       questionText: 'Extras',
       products: [
@@ -44,6 +42,12 @@ const CAMP = {
     },
   ],
 };
+
+const LIST = [
+  { id: 1, surveyTitle: 'Ministry Interest', questions: [] },
+  { id: 2, surveyTitle: 'Youth Retreat', questions: [] },
+  CAMP,
+];
 
 describe('StationRegistrationFormPage', () => {
   let http: HttpTestingController;
@@ -79,8 +83,6 @@ describe('StationRegistrationFormPage', () => {
   async function openCamp(): Promise<void> {
     await open();
     await page.click('Family Camp');
-    http.expectOne('/api//go/survey/4').flush(CAMP);
-    await page.settle();
   }
 
   function choices(): { name: string; chosen: string | null }[] {
@@ -106,7 +108,7 @@ describe('StationRegistrationFormPage', () => {
     expect(loader.up).toBe(false);
   });
 
-  it('shows the question texts decoded once and cleaned, with option and product buttons', async () => {
+  it('opens a form from its listed record, questions in the order given, asking for nothing more', async () => {
     await openCamp();
     const texts = Array.from(page.host.querySelectorAll('.question-text'));
     expect(texts.map((text) => text.innerHTML)).toEqual(['<b>Hi</b> there', 'a%2Cb', '100%', 'Pass', 'Extras']);
@@ -135,7 +137,6 @@ describe('StationRegistrationFormPage', () => {
     vi.advanceTimersByTime(1);
     expect(loader.hide).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
-    http.expectOne('/api//go/survey/4').flush(CAMP);
     await page.settle();
     vi.useFakeTimers();
     page.button('app.common.label.back').click();

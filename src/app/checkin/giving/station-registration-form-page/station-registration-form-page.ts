@@ -10,7 +10,6 @@ import { background } from '../../../shell/picture-address-service';
 import { SiteRecord } from '../../../shell/site-record';
 import { SiteService } from '../../../shell/site-service';
 import { QuestionKind, SurveyQuestion, SurveyRecord, questionKind } from '../../../shared/form/survey-record';
-import { SurveyService } from '../../../shared/form/survey-service';
 import { sameId } from '../../../shared/models/contact';
 import { SafeHtmlPipe } from '../../../shared/pipes/safe-html-pipe';
 import { UsdPipe } from '../../../shared/pipes/usd-pipe';
@@ -40,7 +39,6 @@ export const FORM_SWITCH_MS = 2000;
 export class StationRegistrationFormPage {
   private readonly sites = inject(SiteService);
   private readonly stations = inject(CheckinService);
-  private readonly surveys = inject(SurveyService);
   private readonly loader = inject(LoaderService);
   private readonly navController = inject(NavController);
 
@@ -52,8 +50,8 @@ export class StationRegistrationFormPage {
   readonly products = signal<string[]>([]);
   currentsite?: SiteRecord;
 
-  /** Forms with their texts decoded, each decoded once. */
-  private readonly openedForms = new Map<string, SurveyRecord>();
+  /** Each listed form with its texts decoded, decoded once; a new list brings new records. */
+  private readonly openedForms = new WeakMap<SurveyRecord, SurveyRecord>();
   protected readonly backdrop = background(5);
   protected readonly kinds = QuestionKind;
   protected readonly offered = computed(() => {
@@ -76,21 +74,17 @@ export class StationRegistrationFormPage {
     );
   }
 
+  /** Opens a form as the list delivered it, its questions in the order given; nothing more is asked for. */
   displayform(form: SurveyRecord): void {
     this.loader.show();
     this.inform.set(true);
-    const id = String(form.id);
-    this.currentform.set(this.openedForms.get(id) ?? { ...form, questions: [] });
+    let decoded = this.openedForms.get(form);
+    if (!decoded) {
+      decoded = decodedForm(form);
+      this.openedForms.set(form, decoded);
+    }
+    this.currentform.set(decoded);
     setTimeout(() => this.loader.hide(), FORM_SWITCH_MS);
-    if (this.openedForms.has(id)) return;
-    this.surveys.survey(id).then(
-      (full) => {
-        const decoded = decodedForm(full);
-        this.openedForms.set(id, decoded);
-        if (this.inform() && sameId(this.currentform()?.id, form.id)) this.currentform.set(decoded);
-      },
-      (error) => console.log('the form could not be loaded', errorJson(error)),
-    );
   }
 
   storeresponse(question: SurveyQuestion, response: string | number): void {

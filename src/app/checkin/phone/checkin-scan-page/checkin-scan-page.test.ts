@@ -283,7 +283,7 @@ describe('CheckinScanPage', () => {
     expect(expectCheckin().request.params.get('contacts')).toBe('14,13');
   });
 
-  it('a failed check-in shows no toast and leaves the busy indicator to its own time-out', async () => {
+  it('a failed check-in hides the busy indicator and says so; the selection stays for another try', async () => {
     await openReady();
     await scan('LOC23');
     await tick('Bob Member');
@@ -291,6 +291,51 @@ describe('CheckinScanPage', () => {
     expectCheckin().flush('down', { status: 500, statusText: 'Server Error' });
     await page.settle();
     expect(overlays.toast).not.toHaveBeenCalled();
-    expect(loader.up).toBe(true);
+    expect(loader.up).toBe(false);
+    expect(overlays.alerts).toEqual([
+      { title: 'app.common.label.error', text: 'mobile.checkin.error.checkin_failed', button: undefined },
+    ]);
+    await page.click('Check-In');
+    expect(expectCheckin().request.params.get('contacts')).toBe('15');
+  });
+
+  it.each([
+    ['a code in small letters', 'loc23d2018-10-01'],
+    ['a location the site does not have', 'LOC99D2018-10-01'],
+    ['a location code without digits', 'LOCx'],
+    ['some other text', 'HELLO'],
+  ])('scanning %s says at the top that the code was not recognised, and changes nothing', async (_case, code) => {
+    await openReady();
+    await tick('Bob Member');
+    await scan(code);
+    expect(overlays.toast.mock.calls).toEqual([['mobile.checkin.error.code_not_recognised', 'top']]);
+    expect(band()).toBe('No Location Selected Choose who is being checked in.');
+    expect(rows().map((row) => [row.name, row.checked])[0]).toEqual(['Bob Member', 'true']);
+  });
+
+  it('a scan without text says nothing', async () => {
+    await openReady();
+    await scan('');
+    expect(overlays.toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fails', (request: TestRequest) => request.flush('no', { status: 404, statusText: 'Not Found' }), 'alert'],
+    ['answers no event', (request: TestRequest) => request.flush({}), 'toast'],
+  ])('an event request that %s hides the busy indicator, says so and attaches nothing', async (_case, answer, said) => {
+    await openReady();
+    await scan('LOC7');
+    await scan('EVT999D2018-12-01');
+    answer(http.expectOne((sent) => sent.url === '/api//go/event/view/event'));
+    await page.settle();
+    expect(loader.up).toBe(false);
+    expect(band()).toBe('Chapel Choose who is being checked in.');
+    if (said === 'alert') {
+      expect(overlays.alerts.map((alert) => alert.text)).toEqual(['mobile.checkin.error.event_not_loaded']);
+      expect(overlays.toast).not.toHaveBeenCalled();
+    } else {
+      expect(overlays.toast.mock.calls).toEqual([['mobile.checkin.error.code_not_recognised', 'top']]);
+      expect(overlays.alerts).toEqual([]);
+    }
   });
 });

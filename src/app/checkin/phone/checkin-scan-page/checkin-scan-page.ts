@@ -29,6 +29,12 @@ import { checkinPlace, matchingLocation, readPlaceCode } from '../place-code';
 
 const PLACEHOLDER_ROWS = [1, 2, 3, 4, 5, 6];
 
+/** An event reply the phone can check in at: a record with an id. */
+function isEvent(reply: unknown): reply is Event {
+  const id = (reply as Event | null)?.id;
+  return typeof reply === 'object' && reply !== null && id !== undefined && id !== null && id !== '';
+}
+
 /** Compares by character code, so capitals come before small letters, as the family list is shown. */
 function byFirstName(a: Contact, b: Contact): number {
   const first = a.firstname ?? '';
@@ -75,6 +81,8 @@ export class CheckinScanPage {
   readonly checkinlocation = signal<CheckinLocationRecord | undefined>(undefined);
   readonly checkinevent = signal<Event | undefined>(undefined);
   readonly famcheckin = signal<RecordId[]>([]);
+  /** A second tap while the check-in's request runs would send it twice. */
+  readonly checkingIn = signal(false);
 
   protected readonly placeholders = PLACEHOLDER_ROWS;
   protected readonly attached = computed(() => !!this.checkinlocation() || !!this.checkinevent());
@@ -112,19 +120,26 @@ export class CheckinScanPage {
       window.alert('ERROR: ' + errorJson(error));
       return;
     }
-    const place = readPlaceCode(result?.text);
+    // A scan without text was given up: nothing to say.
+    if (!result?.text) return;
+    const place = readPlaceCode(result.text);
     if (place.kind === 'location') {
       const location = matchingLocation(this.locations(), place.id);
       if (location) this.checkinlocation.set(location);
+      else this.notRecognised();
     } else if (place.kind === 'event') {
       this.loader.show();
       try {
         const event = await this.checkins.event(place.eventid);
         this.loader.hide();
-        this.checkinevent.set(event ?? undefined);
+        if (isEvent(event)) this.checkinevent.set(event);
+        else this.notRecognised();
       } catch (error) {
         console.log('the event could not be loaded', errorJson(error));
+        this.failed('mobile.checkin.error.event_not_loaded');
       }
+    } else {
+      this.notRecognised();
     }
   }
 
@@ -138,6 +153,7 @@ export class CheckinScanPage {
   }
 
   async checkinFam(): Promise<void> {
+    if (this.checkingIn()) return;
     if (!this.attached()) {
       this.overlays.toast(this.translate.instant('mobile.checkin.error.no_event_or_location'), 'top');
       return;
@@ -147,13 +163,27 @@ export class CheckinScanPage {
     const contacts = this.famcheckin();
     if (!contacts.length || !place || member === undefined || member === null) return;
     this.loader.show();
+    this.checkingIn.set(true);
     try {
       await this.checkins.checkin(place, member, contacts);
       this.loader.hide();
       this.overlays.toast(this.translate.instant('mobile.checkin.label.checkin_complete'), 'bottom');
     } catch (error) {
       console.log('the check-in failed', errorJson(error));
+      this.failed('mobile.checkin.error.checkin_failed');
+    } finally {
+      this.checkingIn.set(false);
     }
+  }
+
+  /** A code that attaches no place: said at the top, and everything stays as it was. */
+  private notRecognised(): void {
+    this.overlays.toast(this.translate.instant('mobile.checkin.error.code_not_recognised'), 'top');
+  }
+
+  private failed(key: string): void {
+    this.loader.hide();
+    this.overlays.alert(this.translate.instant('app.common.label.error'), this.translate.instant(key));
   }
 
   protected photo(person: Contact): string {

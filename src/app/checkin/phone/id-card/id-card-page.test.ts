@@ -18,10 +18,10 @@ const CARD =
   '<img src="x" onerror="window.__cardHostile=1"></td><td><b>Mary Member</b></td></tr></table>' +
   '<script>window.__cardHostile=2</script>';
 
-describe.each<[string, Type<unknown>]>([
-  ['CheckinCodePage', CheckinCodePage],
-  ['CheckinFamilyPage', CheckinFamilyPage],
-])('%s', (_name, pageType) => {
+describe.each<[string, Type<unknown>, boolean | undefined]>([
+  ['CheckinCodePage', CheckinCodePage, undefined],
+  ['CheckinFamilyPage', CheckinFamilyPage, false],
+])('%s', (_name, pageType, overscroll) => {
   let http: HttpTestingController;
   let page: PageDriver;
   let loader: LoaderStandIn;
@@ -63,6 +63,8 @@ describe.each<[string, Type<unknown>]>([
 
     expect(loader.up).toBe(false);
     expect(page.text()).toContain('Check-In ID Card');
+    // The family card asks the screen kit for no overscroll bounce; the other keeps the kit's own choice.
+    expect(page.host.querySelector<HTMLIonContentElement>('ion-content')?.forceOverscroll).toBe(overscroll);
     const card = page.host.querySelector('.id-card')!;
     expect(card.querySelectorAll('table td')).toHaveLength(2);
     expect(card.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png/);

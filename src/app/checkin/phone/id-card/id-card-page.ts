@@ -22,6 +22,8 @@ export abstract class IdCardPage implements AfterViewInit {
   currentsite?: SiteRecord;
   currentuser?: User;
   readonly idcard = signal<string | undefined>(undefined);
+  /** Whether the content bounces past its ends as the screen kit makes it on iOS. */
+  protected readonly bounces: boolean = true;
 
   ngAfterViewInit(): void {
     this.loader.show();
