@@ -5,12 +5,13 @@ import { SiteService } from '../shell/site-service';
 import { SurveyRecord } from '../shared/form/survey-record';
 import { Contact, RecordId } from '../shared/models/contact';
 import { Event } from '../shared/models/event';
-import { CurrentCheckinRecord } from './kiosk-checkin';
-import { labelSheetPath } from './label-printing';
+import { CurrentCheckinRecord, nameLookup } from './kiosk-checkin';
+import { labelSheetParts } from './label-printing';
 import {
   CheckinLocationRecord,
   GivingCategoryRecord,
   StationCampaign,
+  StationConfiguration,
   StationPlace,
   isLocationPlace,
 } from './station-configuration';
@@ -40,6 +41,13 @@ export class CheckinService {
 
   locations(): Promise<CheckinLocationRecord[]> {
     return this.list(this.requests.get(this.sites.address('/go/checkin/locations')));
+  }
+
+  /** The name lookup's path: the registered people of the place, everybody, or the adults of families. */
+  lookupPath(configuration: StationConfiguration | undefined): string {
+    const lookup = nameLookup(configuration);
+    if (typeof lookup === 'object') return '/go/checkin/list/people/registered/' + lookup.registeredAt;
+    return lookup === 'all' ? '/go/checkin/list/families' : '/go/checkin/list/families/adults';
   }
 
   /** A name lookup: "lastname" goes as typed. */
@@ -73,7 +81,8 @@ export class CheckinService {
 
   /** The server's label sheet (a PDF) for the label ids, with the station's counts. */
   labelSheetAddress(childlabels: unknown, parentlabels: unknown, ids: readonly string[]): string {
-    return this.sites.address(labelSheetPath(childlabels, parentlabels, ids));
+    const sheet = labelSheetParts(childlabels, parentlabels, ids);
+    return this.sites.address(`/go/checkin/label/multiple/${sheet.child}/${sheet.parent}/${sheet.ids}.pdf`);
   }
 
   checkout(guid: string): Promise<unknown> {

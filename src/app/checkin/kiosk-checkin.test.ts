@@ -1,21 +1,9 @@
-import { checkinQuery, checkinsHere, codedPersonId, lookupPath, shownMembers } from './kiosk-checkin';
+import { checkinQuery, checkinsHere, codedPersonId, shownMembers } from './kiosk-checkin';
 
 const EVENT = { id: 3101, reservationTitle: 'Kids Church' };
 const LOCATION = { id: 24, locationname: 'Youth Hall', locationcode: 'YTH' };
 
 describe('the kiosk', () => {
-  it.each([
-    [{ namesearch: 'guardians', familyresults: 'children' }, '/go/checkin/list/families/adults'],
-    [{ namesearch: 'all', familyresults: 'all' }, '/go/checkin/list/families'],
-    [{ namesearch: 'all', familyresults: 'registered', location: EVENT }, '/go/checkin/list/people/registered/3101'],
-    [
-      { namesearch: 'guardians', familyresults: 'registered', location: LOCATION },
-      '/go/checkin/list/people/registered/24',
-    ],
-  ])('looks names up for %j at %s', (configuration, path) => {
-    expect(lookupPath(configuration)).toBe(path);
-  });
-
   it.each([
     ['a location counts its location check-ins', LOCATION, ['6004'], { '6004': 'b' }],
     [

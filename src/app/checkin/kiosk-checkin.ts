@@ -15,12 +15,12 @@ export interface CurrentCheckinRecord {
   checkinEventId?: RecordId;
 }
 
-/** The name lookup's path: the registered people of the place, everybody, or the adults of families. */
-export function lookupPath(configuration: StationConfiguration | undefined): string {
-  if (configuration?.familyresults === 'registered') {
-    return '/go/checkin/list/people/registered/' + (configuration.location?.id ?? '');
-  }
-  return configuration?.namesearch === 'all' ? '/go/checkin/list/families' : '/go/checkin/list/families/adults';
+/** Whom a name lookup lists: the people registered for the place (by its id), everybody, or the adults of families. */
+export type NameLookup = { registeredAt: RecordId } | 'all' | 'adults';
+
+export function nameLookup(configuration: StationConfiguration | undefined): NameLookup {
+  if (configuration?.familyresults === 'registered') return { registeredAt: configuration.location?.id ?? '' };
+  return configuration?.namesearch === 'all' ? 'all' : 'adults';
 }
 
 /** The person id a contact code names: the part after "contact_"; "" for a text that is no such code. */

@@ -1,12 +1,4 @@
-import {
-  labelIds,
-  labelSheetPath,
-  localPath,
-  networkSheetName,
-  paperOptions,
-  skipsLabels,
-  systemSheetName,
-} from './label-printing';
+import { labelIds, localPath, networkSheetName, paperOptions, skipsLabels, systemSheetName } from './label-printing';
 
 describe('label printing', () => {
   it.each([
@@ -23,25 +15,11 @@ describe('label printing', () => {
     expect(skipsLabels(child, parent)).toBe(skipped);
   });
 
-  it('names the sheet and its local copies by the third field of each entry', () => {
+  it('names the local copies of the sheet by the third field of each entry', () => {
     const ids = labelIds(['1:2:301', '1:2:302']);
     expect(ids).toEqual(['301', '302']);
-    expect(labelSheetPath('1', '0', ids)).toBe('/go/checkin/label/multiple/1/0/301::302.pdf');
     expect(networkSheetName(ids)).toBe('301::302.pdf');
     expect(systemSheetName(ids, 'u-u-i-d')).toBe('checkin_301,302_u-u-i-d.pdf');
-  });
-
-  it.each([
-    [undefined, '1', '/go/checkin/label/multiple/0/1/301.pdf'],
-    ['', '1', '/go/checkin/label/multiple/0/1/301.pdf'],
-    ['2', null, '/go/checkin/label/multiple/2/0/301.pdf'],
-    [0, 3, '/go/checkin/label/multiple/0/3/301.pdf'],
-  ])('puts a missing count %j beside %j into the path as 0', (child, parent, path) => {
-    expect(labelSheetPath(child, parent, ['301'])).toBe(path);
-  });
-
-  it('keeps counts and ids from changing the path', () => {
-    expect(labelSheetPath('1/../x', 0, ['3?a'])).toBe('/go/checkin/label/multiple/1%2F..%2Fx/0/3%3Fa.pdf');
   });
 
   it.each([

@@ -16,11 +16,15 @@ export function labelIds(entries: readonly string[]): string[] {
   return entries.map((entry) => entry.split(':')[2]).filter((id): id is string => !!id);
 }
 
-/** The server's label sheet for the ids, with the counts as they stand; a missing count goes as 0. */
-export function labelSheetPath(childlabels: unknown, parentlabels: unknown, ids: readonly string[]): string {
+/** The label sheet's path parts: the counts as they stand (a missing count as 0) and the ids joined by "::". */
+export function labelSheetParts(
+  childlabels: unknown,
+  parentlabels: unknown,
+  ids: readonly string[],
+): { child: string; parent: string; ids: string } {
   const part = (value: unknown) => encodeURIComponent(String(value ?? ''));
   const count = (value: unknown) => part(value === undefined || value === null || value === '' ? 0 : value);
-  return `/go/checkin/label/multiple/${count(childlabels)}/${count(parentlabels)}/${ids.map(part).join('::')}.pdf`;
+  return { child: count(childlabels), parent: count(parentlabels), ids: ids.map(part).join('::') };
 }
 
 /** The sheet's local copy on a network-printer device: the same ids overwrite the same file. */

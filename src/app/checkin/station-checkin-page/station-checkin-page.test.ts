@@ -6,7 +6,6 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { BrotherPrinter } from '../../native/brother-printer';
@@ -17,6 +16,7 @@ import { LoaderStandIn, provideLoaderStandIn } from '../../../testing/loader-sta
 import { OverlayStandIn, provideOverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
 import { provideTestSite } from '../../../testing/site-stand-in';
+import { provideTestTexts } from '../../../testing/text-stand-in';
 import { StationConfiguration } from '../station-configuration';
 import { Modals } from '../../shell/modals';
 import { CheckinManagePage } from '../checkin-manage-page/checkin-manage-page';
@@ -61,7 +61,7 @@ describe('StationCheckinPage', () => {
         provideIonicAngular({ animated: false }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideTranslateService({ fallbackLang: 'en' }),
+        provideTestTexts(),
         provideTestSite(),
         provideLoaderStandIn(loader),
         provideOverlayStandIn(overlays),
@@ -74,7 +74,6 @@ describe('StationCheckinPage', () => {
       ],
     });
     registerIcons(TestBed.inject(FaIconLibrary));
-    TestBed.inject(TranslateService).use('en');
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(StationCheckinPage);
     component = fixture.componentInstance;
@@ -237,6 +236,11 @@ describe('StationCheckinPage', () => {
     expect(overlays.alerts).toEqual([
       { title: 'app.common.label.error', text: 'The request failed. Please try again.', button: 'Dismiss' },
     ]);
+  });
+
+  it('names its gear for the station settings', async () => {
+    await open();
+    expect(page.buttons()).toContain('Station settings');
   });
 
   it.each([

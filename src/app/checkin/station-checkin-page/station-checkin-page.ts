@@ -33,15 +33,7 @@ import { SiteService } from '../../shell/site-service';
 import { Contact, RecordId } from '../../shared/models/contact';
 import { FamilyHandOver } from '../../shared/models/family-hand-over';
 import { CheckinService } from '../checkin-service';
-import {
-  CLOSE_STATION,
-  KioskStage,
-  checkinQuery,
-  checkinsHere,
-  codedPersonId,
-  lookupPath,
-  shownMembers,
-} from '../kiosk-checkin';
+import { CLOSE_STATION, KioskStage, checkinQuery, checkinsHere, codedPersonId, shownMembers } from '../kiosk-checkin';
 import { labelIds, localPath, networkSheetName, paperOptions, skipsLabels, systemSheetName } from '../label-printing';
 import { StationConfiguration, isLocationPlace, readStationConfiguration } from '../station-configuration';
 
@@ -70,13 +62,8 @@ export const KIOSK_TEXT_KEYS = [
   'mobile.station.checkin.label.searching_for_printers',
   'mobile.station.checkin.label.printer_set_to',
 ];
-/** The failed-request alert and the gear's name are the app's own; a church's text file may not have them. */
+/** The failed-request alert is the app's own: its English is among the built-in texts. */
 export const REQUEST_FAILED = 'mobile.station.checkin.error.request_failed';
-export const STATION_SETTINGS = 'mobile.station.checkin.label.station_settings';
-const BUILT_IN: Record<string, string> = {
-  [REQUEST_FAILED]: 'The request failed. Please try again.',
-  [STATION_SETTINGS]: 'Station settings',
-};
 
 /** The check-in kiosk: a family finds itself by last name, checks its children in, or a member out. */
 @Component({
@@ -167,7 +154,7 @@ export class StationCheckinPage {
       return;
     }
     this.loader.show();
-    const looking = this.findpeople(lookupPath(this.configuration()), { lastname: typed });
+    const looking = this.findpeople(this.checkins.lookupPath(this.configuration()), { lastname: typed });
     this.hideStage();
     this.later(STAGE_SWITCH_MS, () => {
       this.priorstage.set(this.stage());
@@ -538,7 +525,7 @@ export class StationCheckinPage {
   }
 
   private async loadTexts(): Promise<void> {
-    this.$t.set(await firstValueFrom(this.translate.get([...KIOSK_TEXT_KEYS, REQUEST_FAILED, STATION_SETTINGS])));
+    this.$t.set(await firstValueFrom(this.translate.get([...KIOSK_TEXT_KEYS, REQUEST_FAILED])));
     this.startPrinterChoice();
   }
 
@@ -587,8 +574,7 @@ export class StationCheckinPage {
   }
 
   protected text(key: string): string {
-    const shown = this.$t()[key];
-    return shown && shown !== key ? shown : (BUILT_IN[key] ?? key);
+    return this.$t()[key] ?? key;
   }
 
   /** A failed request: the kiosk says so and lets the family go back or start over. */

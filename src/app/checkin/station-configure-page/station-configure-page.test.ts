@@ -284,6 +284,74 @@ describe('StationConfigurePage', () => {
     });
   });
 
+  it.each<[string, string, string[], string, string, unknown]>([
+    [
+      'registration',
+      'mobile.station.registration.label.select_registration_form',
+      ['Interest', 'Retreat', 'Welcome'],
+      'Retreat',
+      'registrationform',
+      ['2'],
+    ],
+    [
+      'giving',
+      'mobile.station.giving.label.select_giving_categories',
+      ['General Fund', 'Missions'],
+      'Missions',
+      'givingcategories',
+      ['missions'],
+    ],
+    [
+      'giving',
+      'mobile.station.giving.label.select_pledge_campaigns',
+      ['Roof', 'Organ'],
+      'Organ',
+      'campaigns',
+      ['organ'],
+    ],
+    [
+      'checkin',
+      'mobile.station.checkin.label.on_name_search_display',
+      ['mobile.station.checkin.label.show_guardians', 'mobile.station.checkin.label.show_all_results'],
+      'mobile.station.checkin.label.show_all_results',
+      'namesearch',
+      'all',
+    ],
+    [
+      'checkin',
+      'mobile.station.checkin.label.on_checkin_select_show',
+      [
+        'mobile.station.checkin.label.show_children',
+        'mobile.station.checkin.label.show_all_family',
+        'mobile.station.checkin.label.show_registered',
+      ],
+      'mobile.station.checkin.label.show_registered',
+      'familyresults',
+      'registered',
+    ],
+  ])(
+    "offers the %s section's choice %s and keeps what is chosen",
+    async (type, label, offered, choice, field, kept) => {
+      await open({ stationtype: type, hybridstation: [] });
+      await answerLists({
+        categories: [
+          { guid: 'general', categoryName: 'General Fund', accountPayable: 1 },
+          { guid: 'missions', categoryName: 'Missions', accountPayable: '1' },
+        ],
+        campaigns: [
+          { guid: 'roof', campaignName: 'Roof', goals: [{ goalTypeCode: 'FINANCIAL' }] },
+          { guid: 'organ', campaignName: 'Organ', goals: [{ goalTypeCode: 'FINANCIAL' }] },
+        ],
+      });
+      expect(page.text()).toContain(`mobile.station.label.configure_${type}`);
+      expect(page.buttons()).toContain('app.common.label.continue');
+      if (type === 'checkin') await page.click('mobile.station.checkin.label.name_checkin');
+      expect(page.choices(label)).toEqual(offered);
+      await page.choose(label, choice);
+      expect(component.configuration()[field]).toEqual(kept);
+    },
+  );
+
   it('shows the chosen forms with their ticks, in the order of the form list', async () => {
     await open({ stationtype: 'registration', hybridstation: [] });
     await answerLists();

@@ -58,6 +58,44 @@ export const CHECKIN_METHODS: { method: keyof CheckinMethods; label: string }[] 
   { method: 'scan', label: 'mobile.station.checkin.label.scan_checkin' },
 ];
 
+/** Each section's heading; a type without one has no section. */
+export const SECTION_HEADINGS: Record<StationType, string> = {
+  registration: 'mobile.station.label.configure_registration',
+  giving: 'mobile.station.label.configure_giving',
+  checkin: 'mobile.station.label.configure_checkin',
+};
+
+/** A choice of the record's field among options, each a value with its label (a text key, or the server's name). */
+interface FieldChoice {
+  field: keyof StationConfiguration & string;
+  label: string;
+  options: { value: string | number; label: string }[];
+}
+
+export const LABEL_COUNTS: { field: 'childlabels' | 'parentlabels'; label: string }[] = [
+  { field: 'childlabels', label: 'mobile.station.checkin.label.number_child_labels' },
+  { field: 'parentlabels', label: 'mobile.station.checkin.label.number_parent_labels' },
+];
+
+const NAME_SEARCH: FieldChoice = {
+  field: 'namesearch',
+  label: 'mobile.station.checkin.label.on_name_search_display',
+  options: [
+    { value: 'guardians', label: 'mobile.station.checkin.label.show_guardians' },
+    { value: 'all', label: 'mobile.station.checkin.label.show_all_results' },
+  ],
+};
+
+const FAMILY_RESULTS: FieldChoice = {
+  field: 'familyresults',
+  label: 'mobile.station.checkin.label.on_checkin_select_show',
+  options: [
+    { value: 'children', label: 'mobile.station.checkin.label.show_children' },
+    { value: 'all', label: 'mobile.station.checkin.label.show_all_family' },
+    { value: 'registered', label: 'mobile.station.checkin.label.show_registered' },
+  ],
+};
+
 export interface StartEnd {
   start: string;
   end: string;
@@ -111,6 +149,51 @@ export class StationConfigurePage {
 
   protected readonly backdrop = background(5);
   protected readonly methods = CHECKIN_METHODS;
+  protected readonly labelCounts = LABEL_COUNTS;
+  protected readonly headings = SECTION_HEADINGS;
+  /** The section shown: the station type, when it has one. */
+  protected readonly section = computed(() => {
+    const type = this.stationtype();
+    return type !== undefined && Object.hasOwn(SECTION_HEADINGS, type) ? (type as StationType) : undefined;
+  });
+  /** The multiple choices of the giving and registration sections, over the server's lists. */
+  protected readonly listChoices = computed<FieldChoice[]>(() => {
+    switch (this.section()) {
+      case 'registration':
+        return [
+          {
+            field: 'registrationform',
+            label: 'mobile.station.registration.label.select_registration_form',
+            options: this.forms().map((form) => ({ value: form.id, label: form.surveyTitle ?? '' })),
+          },
+        ];
+      case 'giving':
+        return [
+          {
+            field: 'givingcategories',
+            label: 'mobile.station.giving.label.select_giving_categories',
+            options: this.categories().map((category) => ({
+              value: category.guid,
+              label: category.categoryName ?? '',
+            })),
+          },
+          {
+            field: 'campaigns',
+            label: 'mobile.station.giving.label.select_pledge_campaigns',
+            options: (this.campaigns() ?? []).map((campaign) => ({
+              value: campaign.guid,
+              label: campaign.campaignName ?? '',
+            })),
+          },
+        ];
+      default:
+        return [];
+    }
+  });
+  /** The check-in section's display choices; the name search's only while name check-in is on. */
+  protected readonly displayChoices = computed(() =>
+    this.methodOn('name') ? [NAME_SEARCH, FAMILY_RESULTS] : [FAMILY_RESULTS],
+  );
   protected readonly samePlace = samePlace;
   protected readonly places = computed(() => [
     ...this.events().map((place) => ({ place, title: place.reservationTitle ?? '', kind: 'app.common.label.event' })),
@@ -207,6 +290,10 @@ export class StationConfigurePage {
     const input = event.target as HTMLIonInputElement | null;
     if (input && input.value !== count) input.value = count;
     this.patch({ [field]: count });
+  }
+
+  protected choose(field: FieldChoice['field'], value: unknown): void {
+    this.patch({ [field]: value });
   }
 
   protected patch(changes: Partial<StationConfiguration>): void {

@@ -37,6 +37,18 @@ describe('StationPage', () => {
     });
   });
 
+  it('offers the stations in three rows of two, then Exit', () => {
+    const rows = Array.from(page.host.querySelectorAll('ion-row')).map((row) =>
+      Array.from(row.querySelectorAll('ion-button')).map((button) => button.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['mobile.station.label.checkin', 'mobile.station.label.giving'],
+      ['mobile.station.label.attendance', 'mobile.station.label.team'],
+      ['mobile.station.label.guest', 'mobile.station.label.registration'],
+      ['app.common.label.exit'],
+    ]);
+  });
+
   it('keeps attendance, team and guest disabled, and Exit leads to the feed', async () => {
     for (const button of ['attendance', 'team', 'guest']) {
       expect((page.button(`mobile.station.label.${button}`) as HTMLIonButtonElement).disabled).toBe(true);

@@ -7,7 +7,17 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { randombackground } from '../../shell/picture-address-service';
-import { StationStartData } from '../station-configuration';
+import { StationStartData, StationType } from '../station-configuration';
+
+/** The launcher's stations, two a row; one without a type is shown but cannot be started. */
+const STATION_TILES: { label: string; type?: StationType }[][] = [
+  [
+    { label: 'mobile.station.label.checkin', type: 'checkin' },
+    { label: 'mobile.station.label.giving', type: 'giving' },
+  ],
+  [{ label: 'mobile.station.label.attendance' }, { label: 'mobile.station.label.team' }],
+  [{ label: 'mobile.station.label.guest' }, { label: 'mobile.station.label.registration', type: 'registration' }],
+];
 
 /** The station launcher: the staff member picks the kind of station this tablet becomes. */
 @Component({
@@ -20,6 +30,7 @@ import { StationStartData } from '../station-configuration';
 export class StationPage {
   private readonly navController = inject(NavController);
   protected readonly backdrop = '/' + randombackground();
+  protected readonly tiles = STATION_TILES;
 
   /** Every station started here is a single one, with a new configuration. */
   configure(type: string): void {
