@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +36,7 @@ import { AccountService } from '../account-service';
 import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
 import { LoginScrim, loginScrim } from './login-scrim';
 import { Modals } from '../../shell/modals';
+import { ReachablePages } from '../../shell/reachable-pages';
 
 /** A style given as inline style text or as a map of style properties. */
 export type InlineStyle = string | Record<string, string>;
@@ -83,8 +92,14 @@ export class LoginPage implements AfterViewInit {
   private readonly modalController = inject(Modals);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly reachable = inject(ReachablePages);
 
   protected readonly site = this.siteService.site;
+  /**
+   * The fields, the terms box and the links come a task after the page's frame, heading and buttons, so that neither
+   * render holds the main thread for long; nothing is drawn beneath them, so nothing moves when they come.
+   */
+  protected readonly fieldsShown = signal(false);
   siteready = false;
   selectsite = false;
   allowregister = false;
@@ -110,6 +125,7 @@ export class LoginPage implements AfterViewInit {
   });
 
   constructor() {
+    afterNextRender(() => setTimeout(() => this.fieldsShown.set(true)));
     const sentences = Object.values(LOGIN_STATUS_SENTENCES);
     this.translate
       .stream(sentences)
@@ -125,6 +141,16 @@ export class LoginPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.menu.swipeGesture(true, 'landingMenu');
+  }
+
+  // The screen has no menu button and opens no page by address: its reset and registration pages are windows that
+  // come with their first use, so nothing is preloaded for it.
+  ionViewWillEnter(): void {
+    this.reachable.screenEntered(this, []);
+  }
+
+  ionViewWillLeave(): void {
+    this.reachable.screenLeft(this);
   }
 
   protected get emailLineShown(): boolean {
