@@ -139,14 +139,18 @@ describe('LoginPage', () => {
       expect(page.host.querySelector('ion-content')!.classList).toContain('bg17');
     });
 
-    it('draws the frame, the heading and the buttons first, the fields, terms box and links a task later', async () => {
+    it('draws the frame, the heading and the buttons first, then the fields, then the terms box and the links', async () => {
       await open(demoSite(), {}, { firstRenderOnly: true });
       expect(page.text()).toContain('Grace Hill Church');
       expect(page.buttons()).toEqual(['Login', 'Cancel']);
       expect(page.host.querySelectorAll('ion-input, ion-checkbox')).toHaveLength(0);
+      await page.settle(1);
+      expect(page.host.querySelectorAll('ion-input')).toHaveLength(2);
+      expect(page.host.querySelectorAll('ion-checkbox')).toHaveLength(0);
+      await page.settle(1);
+      expect(page.host.querySelectorAll('ion-checkbox')).toHaveLength(1);
       await page.settle();
       expect(page.fieldLabels()).toEqual(['Email', 'Password']);
-      expect(page.host.querySelectorAll('ion-checkbox')).toHaveLength(1);
       expect(page.buttons()).toEqual(['Read the terms', 'Forgot Password', 'Register', 'Login', 'Cancel']);
     });
 

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -93,13 +94,15 @@ export class LoginPage implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly reachable = inject(ReachablePages);
+  private readonly injector = inject(Injector);
 
   protected readonly site = this.siteService.site;
   /**
-   * The fields, the terms box and the links come a task after the page's frame, heading and buttons, so that neither
-   * render holds the main thread for long; nothing is drawn beneath them, so nothing moves when they come.
+   * What is drawn of the form: the page's frame, heading and buttons first, the fields a task later, the terms box and
+   * the links a task after that, so that no one render holds the main thread for long. Each part comes below all that
+   * is drawn, so nothing moves when it comes.
    */
-  protected readonly fieldsShown = signal(false);
+  protected readonly formParts = signal(0);
   siteready = false;
   selectsite = false;
   allowregister = false;
@@ -125,7 +128,7 @@ export class LoginPage implements AfterViewInit {
   });
 
   constructor() {
-    afterNextRender(() => setTimeout(() => this.fieldsShown.set(true)));
+    afterNextRender(() => this.drawNextPart());
     const sentences = Object.values(LOGIN_STATUS_SENTENCES);
     this.translate
       .stream(sentences)
@@ -275,6 +278,13 @@ export class LoginPage implements AfterViewInit {
 
   presentAlert(text: string): void {
     this.overlays.message(text);
+  }
+
+  private drawNextPart(): void {
+    setTimeout(() => {
+      this.formParts.update((parts) => parts + 1);
+      if (this.formParts() < 2) afterNextRender(() => this.drawNextPart(), { injector: this.injector });
+    });
   }
 
   private onSite(site: SiteRecord): void {
