@@ -25,6 +25,7 @@ import {
 const REPORTS = join(ROOT, 'reports', 'lighthouse');
 const RUNS = count('--runs', 3);
 const RELOADS = count('--reloads', 10);
+const COLD_OPENS = 3;
 
 const CHROME_FLAGS = [
   // The sandbox cannot start for root (as in containers); elsewhere it stays on.
@@ -64,6 +65,7 @@ try {
   printLighthouse(pages.map((page) => [page.label, runs.get(page)]));
   printRatios(runs.get(pages[0]), runs.get(pages[1]));
   printReloads(await reloadTimes());
+  printColdOpens(await coldOpens());
 } finally {
   await bareServer.standIn.app.close();
   await standIn.app.close();
@@ -146,6 +148,37 @@ async function reloadTimes() {
   }
 }
 
+/**
+ * A page that nothing preloads, opened from the feed's menu on first use: My Duties, behind the Teams group. From the
+ * tap to its title on screen, unthrottled, in a fresh browser each time.
+ */
+async function coldOpens() {
+  const browser = await launchChromium();
+  const times = [];
+  try {
+    for (let run = 0; run < COLD_OPENS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await signInMember(context, standIn);
+      const page = await context.newPage();
+      await page.route(VIDEO_HOSTS, (route) => route.abort());
+      await page.goto(base + '/feed');
+      await page.locator('feed-card').first().waitFor({ timeout: 60_000 });
+      await page.locator('page-feed ion-menu-button').click();
+      const entry = (text) => page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^${text}$`) });
+      await entry('Teams').click();
+      await entry('My Duties').waitFor();
+      const tapped = Date.now();
+      await entry('My Duties').click();
+      await page.locator('page-duty-list ion-title').waitFor();
+      times.push(Date.now() - tapped);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -191,4 +224,9 @@ function printReloads(times) {
     `  least ${s(Math.min(...times))}, median ${s(median(times))}, longest ${s(Math.max(...times))}` +
       `  (${times.map((time) => (time / 1000).toFixed(2)).join(' ')})`,
   );
+}
+
+function printColdOpens(times) {
+  console.log(`\nA page opened cold from the feed's menu (My Duties), tap to title, unthrottled (${times.length})`);
+  console.log(`  median ${median(times)} ms, longest ${Math.max(...times)} ms  (${times.join(' ')})`);
 }
