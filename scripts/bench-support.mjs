@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { buildStandIn } from '../server/app.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
-export const DIST = join(ROOT, 'dist', 'corvane', 'browser');
+/** The build measured: the production build, or another one named with `--dist DIR` (to set two builds side by side). */
+export const DIST = distFromArguments() ?? join(ROOT, 'dist', 'corvane', 'browser');
 export const CHROMIUM = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 export const MEMBER = 'mary.member@gracehill.example';
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
@@ -19,14 +20,23 @@ export const VIDEO_HOSTS = /^https:\/\/(www\.)?(youtube\.com|player\.vimeo\.com)
 /** Stops the run unless the production build is there. */
 export function requireBuild() {
   if (!existsSync(DIST)) {
-    console.error(`No build at ${DIST}: run "npx ng build" first.`);
+    console.error(`No build at ${DIST}: run "npm run build" first.`);
     process.exit(1);
   }
+  console.log(`Build measured: ${DIST}`);
 }
 
-/** The stand-in serving the build on a free local port, with its base address. */
-export async function startStandIn() {
-  const standIn = await buildStandIn({ distDir: DIST });
+function distFromArguments() {
+  const at = process.argv.indexOf('--dist');
+  if (at < 0 || !process.argv[at + 1]) return undefined;
+  const dir = resolve(process.argv[at + 1]);
+  // A build's output folder or its "browser" folder.
+  return existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir;
+}
+
+/** The stand-in serving the build (or another folder) on a free local port, with its base address. */
+export async function startStandIn(distDir = DIST) {
+  const standIn = await buildStandIn({ distDir });
   await standIn.app.listen({ host: '127.0.0.1', port: 0 });
   return { standIn, base: `http://127.0.0.1:${standIn.app.server.address().port}` };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, WritableSignal, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
@@ -25,6 +25,8 @@ import { registerIcons } from './icons';
 import { LoaderService } from './loader-service';
 import { PushService } from './push-service';
 import { MenuEntry } from './side-menu';
+import { ReachablePages } from './reachable-pages';
+import { FirstScreen } from './waiting-screen';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { User } from './user';
@@ -91,11 +93,13 @@ interface Setup {
   loader: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   statusBar: { setDefaultStyle: ReturnType<typeof vi.fn> };
   translate: TranslateService;
+  firstScreenDrawn: WritableSignal<boolean>;
   text(): string;
 }
 
-async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup> {
+async function setup(options: { statusBarFails?: boolean; firstScreenDrawn?: boolean } = {}): Promise<Setup> {
   const calls: string[] = [];
+  const firstScreenDrawn = signal(options.firstScreenDrawn ?? true);
   let siteCallback: ((site: SiteRecord) => void) | undefined;
   let heldSite: SiteRecord | undefined;
   let userCallback: ((user: User) => void) | undefined;
@@ -160,6 +164,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
         useValue: { onOpen: async (handler: (url: string) => void) => (linkHandler = handler) },
       },
       { provide: FORM_WINDOW_PAGE, useValue: () => Promise.resolve(FormWindowStubPage) },
+      { provide: FirstScreen, useValue: { drawn: firstScreenDrawn } },
     ],
   });
   // The menu's contents come in a deferred block.
@@ -172,7 +177,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
   const fixture = TestBed.createComponent(CorvaneApp);
   await fixture.whenStable();
   // The menu's contents are built when it first opens.
-  fixture.nativeElement.querySelector('ion-menu').dispatchEvent(new CustomEvent('ionWillOpen'));
+  fixture.nativeElement.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
   await fixture.whenStable();
   const detect = () => {
     fixture.detectChanges();
@@ -196,6 +201,7 @@ async function setup(options: { statusBarFails?: boolean } = {}): Promise<Setup>
     loader,
     statusBar,
     translate,
+    firstScreenDrawn,
     text: () => {
       detect();
       return (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -374,6 +380,21 @@ describe('CorvaneApp deep links', () => {
 });
 
 describe('CorvaneApp side menu', () => {
+  it('is built only once the first screen is drawn, and its contents only when it first opens', async () => {
+    const { fixture, firstScreenDrawn, publishSite } = await setup({ firstScreenDrawn: false });
+    publishSite(siteRecord());
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('ion-menu')).toBeNull();
+    expect(host.querySelector('ion-router-outlet')).not.toBeNull();
+    firstScreenDrawn.set(true);
+    await fixture.whenStable();
+    expect(host.querySelector('ion-menu')).not.toBeNull();
+    expect(host.querySelector('.landing-list')).toBeNull();
+    host.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await fixture.whenStable();
+    expect(rows(fixture, '.landing-list')).toEqual(['Sermons', 'Login']);
+  });
+
   it('shows a visitor the landing list only, every entry whatever its rule', async () => {
     const { fixture, publishSite } = await setup();
     publishSite(siteRecord());
@@ -397,6 +418,22 @@ describe('CorvaneApp side menu', () => {
     expect(rows(fixture, '.signed-in-list')).toEqual(['Home', 'Chat', 'Our Story', 'My Profile', 'Logout']);
     // One line under the landing list, one under the last custom entry.
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('hr')).toHaveLength(2);
+  });
+
+  it('tells the preloading the pages its shown entries open: the landing list, and the signed-in list while signed in', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const { auth, publishSite } = await setup();
+    const reachable = TestBed.inject(ReachablePages);
+    const site = siteRecord({
+      mainsidenavigation: [{ title: 'Chat', component: '/discussions' }],
+      sidenavigation: [{ title: 'Our Story', path: 'tab' }],
+      engagenavigation: [{ title: 'Station', component: '/station', require: { kiosk: true } }],
+    });
+    publishSite(site);
+    expect(reachable.addresses()).toEqual(['/messages', '/login']);
+    auth.user = MANAGER;
+    TestBed.inject(Events).publish('navigation:refresh');
+    expect(reachable.addresses()).toEqual(['/messages', '/landing-Kestmoor', '/discussions', '/tab-page', '/profile']);
   });
 
   it('opens and closes a group on tap, showing only the sub-entries the rules allow, and keeps the menu open', async () => {
@@ -555,6 +592,8 @@ describe('CorvaneApp sign-out', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/intro');
     expect(refreshes).toEqual([undefined]);
     expect(rows(fixture, '.signed-in-list')).toEqual([]);
+    // The preloading follows the visitor's menu again.
+    expect(TestBed.inject(ReachablePages).addresses()).toEqual(['/messages', '/login']);
     expect((fixture.nativeElement as HTMLElement).querySelector('.menu-header')?.textContent?.trim()).toBe('');
   });
 });

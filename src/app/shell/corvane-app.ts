@@ -23,12 +23,13 @@ import { LoaderService } from './loader-service';
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from './menu-contents';
 import { OverlayService } from './overlay-service';
 import { PictureAddressService } from './picture-address-service';
-import { MenuEntry, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';
+import { MenuEntry, checkRequirements, formCode, landingMenu, menuAddresses, signedInMenu } from './side-menu';
+import { ReachablePages } from './reachable-pages';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { User } from './user';
 import { Modals } from './modals';
-import { dropWaitingScreenAfterFirstScreen } from './waiting-screen';
+import { FirstScreen, dropWaitingScreenAfterFirstScreen } from './waiting-screen';
 
 export const MENU_ID = 'landingMenu';
 
@@ -84,6 +85,7 @@ export class CorvaneApp {
   private readonly pictures = inject(PictureAddressService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly router = inject(Router);
+  private readonly reachable = inject(ReachablePages);
 
   /** Root operations a menu entry may name as its `action`. */
   private readonly operations = new Map<string, () => void>([['logout', () => this.logout()]]);
@@ -94,6 +96,8 @@ export class CorvaneApp {
   landingPage = '';
   menu: MenuEntry[] = [];
   landingmenu: MenuEntry[] = [];
+  /** The menu itself is built once the first screen is drawn: no first screen shows it. */
+  protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
   /** Set when the menu first opens or shows beside the page: its contents are built only then. */
   protected readonly menuWanted = signal(false);
 
@@ -131,6 +135,7 @@ export class CorvaneApp {
     const user = this.auth.user;
     if (!user?.id) return;
     this.currentuser = user;
+    this.menuShown();
     this.changes.markForCheck();
     void this.pictures.userAvatar(user).then((address) => {
       // A sign-out or another user may have come while the address was made.
@@ -152,6 +157,7 @@ export class CorvaneApp {
     if (!site) return;
     this.menu = signedInMenu(site, this.landingPage);
     this.landingmenu = landingMenu(site, this.landingmenu);
+    this.menuShown();
   }
 
   checkRequirements(entry: MenuEntry): boolean {
@@ -216,6 +222,15 @@ export class CorvaneApp {
     this.menuController.close(MENU_ID).catch((error) => console.log('could not close the menu', error));
   }
 
+  /** Tells the preloading which pages the menu's shown entries open; it is worked out as the menu would draw it. */
+  private menuShown(): void {
+    const shows = (entry: MenuEntry) => this.checkRequirements(entry);
+    this.reachable.menuLeadsTo([
+      ...menuAddresses(this.landingmenu, shows),
+      ...(this.currentuser ? menuAddresses(this.menu, shows) : []),
+    ]);
+  }
+
   private onSite(site: SiteRecord): void {
     if (!site) return;
     this.startPush();
@@ -256,6 +271,7 @@ export class CorvaneApp {
       console.log('the sign-out request failed', error);
     }
     this.currentuser = undefined;
+    this.menuShown();
     this.profilePicture = '';
     this.store.cache.delete('feedinited');
     this.changes.markForCheck();

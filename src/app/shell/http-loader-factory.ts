@@ -1,13 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, catchError, map, of } from 'rxjs';
-import { BUILT_IN_TEXTS } from './built-in-texts';
+import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 import { textFileAddress } from './site-service';
 
 type Texts = { [key: string]: string | Texts };
 
-/** The app's own English texts as a text file nests them. */
-function builtInTexts(): Texts {
+/**
+ * The app's own English texts as a text file nests them. They come in a file of their own, asked for beside the
+ * server's texts, so that the first download does not carry them.
+ */
+async function builtInTexts(): Promise<Texts> {
+  const { BUILT_IN_TEXTS } = await import('./built-in-texts');
   const nested: Texts = {};
   for (const [key, text] of Object.entries(BUILT_IN_TEXTS)) {
     const path = key.split('.');
@@ -49,7 +52,13 @@ export class SiteTextLoader implements TranslateLoader {
       }),
     );
     if (lang !== 'en') return texts;
-    return texts.pipe(map((server) => laidOver(builtInTexts(), (server ?? {}) as Texts) as TranslationObject));
+    const own = builtInTexts().catch((error) => {
+      console.error("the app's own texts could not be loaded", error?.message);
+      return {};
+    });
+    return forkJoin([own, texts]).pipe(
+      map(([own, server]) => laidOver(own, (server ?? {}) as Texts) as TranslationObject),
+    );
   }
 }
 

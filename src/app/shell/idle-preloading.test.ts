@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Route, Router, RouterEvent } from '@angular/router';
 import { Observable, Subject, of } from 'rxjs';
 import { IdlePreloading } from './idle-preloading';
+import { MENU_ENTRIES, ReachablePages } from './reachable-pages';
 import { IDLE_TIMEOUT_MS, NETWORK_QUIET_MS } from './when-idle';
 
 /** A chunk load the test finishes by hand. */
@@ -23,6 +24,7 @@ describe('IdlePreloading', () => {
   let events: Subject<RouterEvent>;
   let strategy: IdlePreloading;
   let started: string[];
+  let reachable: ReachablePages;
   const route: Route = { path: 'x' };
   const shown = (url: string, id = 1) => {
     events.next(new NavigationStart(id, url));
@@ -35,6 +37,8 @@ describe('IdlePreloading', () => {
     started = [];
     TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
     strategy = TestBed.inject(IdlePreloading);
+    reachable = TestBed.inject(ReachablePages);
+    reachable.menuLeadsTo(['/x']);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -107,6 +111,77 @@ describe('IdlePreloading', () => {
     await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 4 * IDLE_TIMEOUT_MS);
     expect(errors).toHaveLength(1);
     expect(started).toEqual(['next']);
+  });
+
+  describe('what the screen on view leads to', () => {
+    const routes = ['events', 'people', 'profile'].map((path) => ({ path }) as Route);
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events, config: routes } }] });
+      strategy = TestBed.inject(IdlePreloading);
+      reachable = TestBed.inject(ReachablePages);
+    });
+
+    /** The router's pass over its table after a navigation: one preload per route not loaded yet. */
+    const pass = (loaded: string[]) => {
+      const ended: string[] = [];
+      for (const route of routes.filter((route) => !loaded.includes(route.path!))) {
+        strategy
+          .preload(route, () => {
+            started.push(route.path!);
+            loaded.push(route.path!);
+            return of(route.path);
+          })
+          .subscribe({ complete: () => ended.push(route.path!) });
+      }
+      return ended;
+    };
+
+    it('loads only the pages the menu and the screen lead to, and another later when a screen leads to it', async () => {
+      const loaded: string[] = [];
+      reachable.menuLeadsTo(['/events', '/intro']);
+      const page = {};
+      reachable.screenEntered(page, [MENU_ENTRIES, '/people/detail']);
+      const ended = pass(loaded);
+      shown('/feed');
+      await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 4 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual(['events', 'people']);
+      // The rest end their preload without loading, so the router's next pass can ask again.
+      expect(ended.sort()).toEqual(['events', 'people', 'profile']);
+
+      reachable.screenLeft(page);
+      reachable.screenEntered({}, ['/profile']);
+      pass(loaded);
+      shown('/people', 2);
+      await vi.advanceTimersByTimeAsync(4 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual(['events', 'people', 'profile']);
+    });
+
+    it('loads nothing for a screen that leads to no page, such as the login', async () => {
+      reachable.menuLeadsTo(['/events', '/people', '/profile']);
+      reachable.screenEntered({}, []);
+      pass([]);
+      shown('/login');
+      await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 4 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual([]);
+    });
+
+    it('holds everything until each screen that held it lets go', async () => {
+      reachable.menuLeadsTo(['/events', '/people']);
+      const releaseFeed = strategy.hold();
+      const releaseOther = strategy.hold();
+      pass([]);
+      shown('/feed');
+      await vi.advanceTimersByTimeAsync(NETWORK_QUIET_MS + 4 * IDLE_TIMEOUT_MS);
+      releaseFeed();
+      releaseFeed();
+      await vi.advanceTimersByTimeAsync(4 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual([]);
+      releaseOther();
+      await vi.advanceTimersByTimeAsync(4 * IDLE_TIMEOUT_MS);
+      expect(started).toEqual(['events', 'people']);
+    });
   });
 
   describe("waiting for the first screen's files", () => {

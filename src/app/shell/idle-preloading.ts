@@ -10,21 +10,29 @@ import {
   Router,
 } from '@angular/router';
 import { Observable, Subscription } from 'rxjs';
+import { ReachablePages } from './reachable-pages';
 import { whenIdle, whenNetworkQuiet } from './when-idle';
 
 /** Screens that only wait to open another; preloading starts once a screen after them is on view. */
 export const WAITING_SCREENS = ['/intro'];
 
-type Job = () => void;
+/** Starts a chunk's load, or answers false when the route is skipped (its preload ends without loading). */
+type Job = () => boolean;
 
 /**
- * Preloads every lazily loaded route, but only after the first real screen has rendered and its files have
- * arrived (the network quiet for a moment), at idle moments of the main thread, and one chunk after another, so
- * that nothing competes with what the member is looking at or starting to type.
+ * Preloads the lazily loaded routes that the screen on view leads to in one tap (`ReachablePages`), but only after
+ * the first real screen has rendered and its files have arrived (the network quiet for a moment), at idle moments of
+ * the main thread, and one chunk after another, so that nothing competes with what the member is looking at or
+ * starting to type. Every other page is fetched when it is first opened; the router asks again after each
+ * navigation, so a page the next screen leads to is preloaded then.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private readonly reachable = inject(ReachablePages);
   private readonly queue: Job[] = [];
+  /** Screens drawing what the member waits for hold the preloading until it is drawn. */
+  private holds = 0;
   private screenShown = false;
   private settled = false;
   private navigating = false;
@@ -34,7 +42,7 @@ export class IdlePreloading implements PreloadingStrategy {
   private onNextPreload?: () => void;
 
   constructor() {
-    inject(Router).events.subscribe((event) => {
+    this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.navigating = true;
       } else if (
@@ -51,12 +59,18 @@ export class IdlePreloading implements PreloadingStrategy {
     });
   }
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return new Observable((subscriber) => {
       let loading: Subscription | undefined;
       let cancelled = false;
       const job = () => {
-        if (cancelled) return this.done();
+        if (cancelled) return false;
+        // Judged when its turn comes: by then the screen on view and the menu's entries are known.
+        const topLevel = this.router.config?.includes(route) ?? true;
+        if (!this.reachable.reaches(route, topLevel)) {
+          subscriber.complete();
+          return false;
+        }
         let released = false;
         const release = () => {
           if (released) return;
@@ -80,6 +94,7 @@ export class IdlePreloading implements PreloadingStrategy {
             subscriber.complete();
           },
         });
+        return true;
       };
       this.onNextPreload?.();
       this.onNextPreload = undefined;
@@ -90,6 +105,18 @@ export class IdlePreloading implements PreloadingStrategy {
         loading?.unsubscribe();
       };
     });
+  }
+
+  /** Holds the preloading until the returned release is called (once is enough; later calls do nothing). */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      this.wake();
+    };
   }
 
   private done(): void {
@@ -110,13 +137,17 @@ export class IdlePreloading implements PreloadingStrategy {
 
   /** Runs the next job at the next idle moment, when a screen is on view and no navigation is under way. */
   private wake(): void {
-    if (this.busy || this.waking || !this.settled || !this.queue.length) return;
+    if (this.busy || this.waking || !this.settled || this.holds || !this.queue.length) return;
     this.waking = true;
     whenIdle(() => {
       this.waking = false;
-      if (this.busy || this.navigating || !this.queue.length) return;
+      if (this.busy || this.navigating || this.holds) return;
+      // Skipped routes cost nothing: the first one to load takes this idle moment.
       this.busy = true;
-      this.queue.shift()!();
+      while (this.queue.length) {
+        if (this.queue.shift()!()) return;
+      }
+      this.busy = false;
     });
   }
 }

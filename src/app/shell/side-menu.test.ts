@@ -1,4 +1,12 @@
-import { MenuEntry, RuleContext, checkRequirements, formCode, landingMenu, signedInMenu } from './side-menu';
+import {
+  MenuEntry,
+  RuleContext,
+  checkRequirements,
+  formCode,
+  landingMenu,
+  menuAddresses,
+  signedInMenu,
+} from './side-menu';
 import { SiteRecord } from './site-record';
 
 const BRANDED = '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b';
@@ -160,5 +168,22 @@ describe('formCode', () => {
     ['form::', ''],
   ])('%s gives "%s"', (path, code) => {
     expect(formCode(path)).toBe(code);
+  });
+});
+
+describe('menuAddresses', () => {
+  it('names the pages one tap on a shown entry opens: no group, action, form window or hidden entry', () => {
+    const entries: MenuEntry[] = [
+      { title: 'Feed', component: '/feed' },
+      { title: 'About', path: 'tab', data: { title: 'About' } },
+      { title: 'Serve', path: 'navigator', guid: 'n1' },
+      { title: 'Interest', path: 'form::Zm9ybV8x' },
+      { title: 'Staff', items: [{ name: 'E-mail', component: '/email' }] },
+      { title: 'Greeters', component: '/volunteer', require: { nologin: true } },
+      { title: 'Logout', action: 'logout' },
+      { title: 'Nothing' },
+    ];
+    const shows = (entry: MenuEntry) => checkRequirements(entry, context());
+    expect(menuAddresses(entries, shows)).toEqual(['/feed', '/tab-page', '/service-navigator']);
   });
 });

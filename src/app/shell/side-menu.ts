@@ -136,6 +136,21 @@ export function checkRequirements(entry: MenuEntry, context: RuleContext): boole
   return met;
 }
 
+/**
+ * The addresses a tap on the shown entries opens: a group's entries take a second tap, an action and a form window
+ * open no page.
+ */
+export function menuAddresses(entries: MenuEntry[], shows: (entry: MenuEntry) => boolean): string[] {
+  return entries.flatMap((entry) => {
+    if (entry.items?.length || entry.action || !shows(entry)) return [];
+    const path = entry.path ?? '';
+    if (path === 'tab') return ['/tab-page'];
+    if (path === 'navigator') return ['/service-navigator'];
+    if (path.startsWith('form::')) return [];
+    return entry.component ? [entry.component] : [];
+  });
+}
+
 /** The form code of a "form::" path: the text after the first "::", up to a further "::". */
 export function formCode(path: string): string {
   return path.split('::')[1] ?? '';

@@ -1,3 +1,4 @@
+import { Injectable, inject, signal } from '@angular/core';
 import { Router, NavigationCancel, NavigationEnd, NavigationError } from '@angular/router';
 import { filter, take } from 'rxjs';
 
@@ -14,12 +15,28 @@ const LONGEST_WAIT_MS = 3000;
 export function dropWaitingScreenAfterFirstScreen(router: Router): void {
   const screen = document.getElementById(WAITING_SCREEN_ID);
   if (!screen) return;
+  whenFirstScreenDrawn(router, () => screen.remove());
+}
+
+/** Runs `done` a frame after the first navigation's page is visible with its content drawn (or after 3 s). */
+export function whenFirstScreenDrawn(router: Router, done: () => void): void {
   router.events
     .pipe(
       filter((event) => [NavigationEnd, NavigationCancel, NavigationError].some((kind) => event instanceof kind)),
       take(1),
     )
-    .subscribe(() => afterFirstPagePainted(() => screen.remove()));
+    .subscribe(() => afterFirstPagePainted(done));
+}
+
+/** Whether the app's first screen has been drawn: what it does not show waits for it. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly shown = signal(false);
+  readonly drawn = this.shown.asReadonly();
+
+  constructor() {
+    whenFirstScreenDrawn(inject(Router), () => this.shown.set(true));
+  }
 }
 
 function afterFirstPagePainted(done: () => void): void {

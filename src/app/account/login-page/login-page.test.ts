@@ -20,6 +20,7 @@ import { LoginReply } from '../../shell/user';
 import { RecoverPasswordPage } from '../recover-password-page/recover-password-page';
 import { RegisterAccountPage } from '../register-account-page/register-account-page';
 import { LoginPage } from './login-page';
+import { ReachablePages } from '../../shell/reachable-pages';
 
 // The screen kit's overlays arrive by a dynamic import, which takes longer than a second on a busy machine.
 const SCREEN_KIT_WAIT = { timeout: 4000 };
@@ -67,7 +68,11 @@ describe('LoginPage', () => {
   let page: PageDriver;
   let component: LoginPage;
 
-  async function open(site: SiteRecord, translations: Record<string, unknown> = {}): Promise<void> {
+  async function open(
+    site: SiteRecord,
+    translations: Record<string, unknown> = {},
+    { firstRenderOnly = false } = {},
+  ): Promise<void> {
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -95,7 +100,8 @@ describe('LoginPage', () => {
     const fixture = TestBed.createComponent(LoginPage);
     component = fixture.componentInstance;
     page = new PageDriver(fixture);
-    await page.settle();
+    if (firstRenderOnly) fixture.detectChanges();
+    else await page.settle();
   }
 
   async function fillForm(email: string, password: string, agree: boolean): Promise<void> {
@@ -131,6 +137,31 @@ describe('LoginPage', () => {
       expect(page.buttons()).toEqual(['Read the terms', 'Forgot Password', 'Register', 'Login', 'Cancel']);
       expect(page.field('Password').type).toBe('password');
       expect(page.host.querySelector('ion-content')!.classList).toContain('bg17');
+    });
+
+    it('draws the frame, the heading and the buttons first, then the fields, then the terms box and the links', async () => {
+      await open(demoSite(), {}, { firstRenderOnly: true });
+      expect(page.text()).toContain('Grace Hill Church');
+      expect(page.buttons()).toEqual(['Login', 'Cancel']);
+      expect(page.host.querySelectorAll('ion-input, ion-checkbox')).toHaveLength(0);
+      await page.settle(1);
+      expect(page.host.querySelectorAll('ion-input')).toHaveLength(2);
+      expect(page.host.querySelectorAll('ion-checkbox')).toHaveLength(0);
+      await page.settle(1);
+      expect(page.host.querySelectorAll('ion-checkbox')).toHaveLength(1);
+      await page.settle();
+      expect(page.fieldLabels()).toEqual(['Email', 'Password']);
+      expect(page.buttons()).toEqual(['Read the terms', 'Forgot Password', 'Register', 'Login', 'Cancel']);
+    });
+
+    it('leads the preloading to no page', async () => {
+      await open(demoSite());
+      const reachable = TestBed.inject(ReachablePages);
+      reachable.menuLeadsTo(['/messages']);
+      component.ionViewWillEnter();
+      expect(reachable.addresses()).toEqual([]);
+      component.ionViewWillLeave();
+      expect(reachable.addresses()).toEqual(['/messages']);
     });
 
     it.each([

@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +37,7 @@ import { AccountService } from '../account-service';
 import { LOGIN_STATUS_SENTENCES, loginStatusKey } from './login-status';
 import { LoginScrim, loginScrim } from './login-scrim';
 import { Modals } from '../../shell/modals';
+import { ReachablePages } from '../../shell/reachable-pages';
 
 /** A style given as inline style text or as a map of style properties. */
 export type InlineStyle = string | Record<string, string>;
@@ -83,8 +93,16 @@ export class LoginPage implements AfterViewInit {
   private readonly modalController = inject(Modals);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly reachable = inject(ReachablePages);
+  private readonly injector = inject(Injector);
 
   protected readonly site = this.siteService.site;
+  /**
+   * What is drawn of the form: the page's frame, heading and buttons first, the fields a task later, the terms box and
+   * the links a task after that, so that no one render holds the main thread for long. Each part comes below all that
+   * is drawn, so nothing moves when it comes.
+   */
+  protected readonly formParts = signal(0);
   siteready = false;
   selectsite = false;
   allowregister = false;
@@ -110,6 +128,7 @@ export class LoginPage implements AfterViewInit {
   });
 
   constructor() {
+    afterNextRender(() => this.drawNextPart());
     const sentences = Object.values(LOGIN_STATUS_SENTENCES);
     this.translate
       .stream(sentences)
@@ -125,6 +144,16 @@ export class LoginPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     void this.menu.swipeGesture(true, 'landingMenu');
+  }
+
+  // The screen has no menu button and opens no page by address: its reset and registration pages are windows that
+  // come with their first use, so nothing is preloaded for it.
+  ionViewWillEnter(): void {
+    this.reachable.screenEntered(this, []);
+  }
+
+  ionViewWillLeave(): void {
+    this.reachable.screenLeft(this);
   }
 
   protected get emailLineShown(): boolean {
@@ -249,6 +278,13 @@ export class LoginPage implements AfterViewInit {
 
   presentAlert(text: string): void {
     this.overlays.message(text);
+  }
+
+  private drawNextPart(): void {
+    setTimeout(() => {
+      this.formParts.update((parts) => parts + 1);
+      if (this.formParts() < 2) afterNextRender(() => this.drawNextPart(), { injector: this.injector });
+    });
   }
 
   private onSite(site: SiteRecord): void {

@@ -29,6 +29,8 @@ import { User } from '../../shell/user';
 import { FeedEntry } from '../../shared/feed/feed-entry';
 import { FeedService } from '../../shared/feed/feed-service';
 import { FeedPage } from './feed-page';
+import { IdlePreloading } from '../../shell/idle-preloading';
+import { ReachablePages } from '../../shell/reachable-pages';
 
 const SITE = testSite({ guid: 'site-guid', url: 'https://church.example/', mediaurl: 'https://media.example/' });
 const MARY: User = { id: 101, firstname: 'Mary', lastname: 'Member', contact: { id: 5001 } };
@@ -186,6 +188,51 @@ describe('FeedPage', () => {
     expect(published).toEqual([]);
     await settle(500);
     expect(published).toEqual(['navigation:refresh']);
+  });
+
+  describe("other pages' preloading", () => {
+    const release = vi.fn();
+
+    beforeEach(() => {
+      release.mockClear();
+      extraProviders = [{ provide: IdlePreloading, useValue: { hold: () => release } }];
+    });
+
+    afterEach(() => (extraProviders = []));
+
+    it('is held until the first cards are drawn, and then reaches the menu and the post view only', async () => {
+      await start();
+      const reachable = TestBed.inject(ReachablePages);
+      reachable.menuLeadsTo(['/events', '/people']);
+      page.ionViewWillEnter();
+      expect(reachable.addresses()).toEqual(['/events', '/people', '/post-view']);
+      await settle(1000);
+      feedRequest().flush({ feed: entries(10), bookmarks: FRESH });
+      await settle(499);
+      expect(release).not.toHaveBeenCalled();
+      await settle(1);
+      expect(cards()).toHaveLength(3);
+      expect(release).toHaveBeenCalled();
+      page.ionViewWillLeave();
+      expect(reachable.addresses()).toEqual(['/events', '/people']);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'the first load fails',
+        async () => {
+          await settle(1000);
+          feedRequest().flush({ error: 'down' }, { status: 503, statusText: 'Unavailable' });
+          await settle();
+        },
+      ],
+      ['the feed never answers', async () => settle(15_000)],
+    ])('lets go when %s', async (_case, happen) => {
+      await start();
+      await happen();
+      expect(release).toHaveBeenCalled();
+      http.match(() => true);
+    });
   });
 
   it('pages on with the bookmarks of the last reply until a short page ends it', async () => {

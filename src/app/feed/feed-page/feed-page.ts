@@ -2,9 +2,11 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Injector,
   OnDestroy,
   OnInit,
   Type,
+  afterNextRender,
   inject,
   linkedSignal,
   signal,
@@ -52,6 +54,8 @@ import { FeedService } from '../../shared/feed/feed-service';
 import { prepareFeedMarkup } from '../../shared/feed/feed-links-pipe';
 import { MarkupCleaner } from '../../shared/pipes/markup-cleaner';
 import { whenIdle } from '../../shell/when-idle';
+import { IdlePreloading } from '../../shell/idle-preloading';
+import { MENU_ENTRIES, ReachablePages } from '../../shell/reachable-pages';
 import { PAGE_ICONS } from '../feed-icons';
 import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { AndroidPermissionStep } from '../../native/android-permission-step';
@@ -62,6 +66,10 @@ const PAGE_SIZE = 10;
 const CARDS_PER_TASK = 3;
 const FIRST_LOAD_DELAY_MS = 1000;
 const SECOND_MENU_REFRESH_MS = 2000;
+/** A tap on a card opens the post view; the menu button opens the side menu. */
+const LEADS_TO = [MENU_ENTRIES, '/post-view'];
+/** Preloading waits for the first cards, but not for ever (a feed that never answers). */
+const LONGEST_PRELOAD_HOLD_MS = 15_000;
 const PAUSE_MESSAGES = ['pauseVideo', 'pause'].map((func) => JSON.stringify({ event: 'command', func, args: '' }));
 
 export type ComposeKind = 'menu' | 'classified' | 'prayer' | 'none';
@@ -112,6 +120,10 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private readonly modals = inject(Modals);
   private readonly camera = inject(CameraAdapter);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  private readonly reachable = inject(ReachablePages);
+  /** Other pages' code is preloaded only once the first cards are drawn: nothing of it is on screen. */
+  private readonly releasePreloading = inject(IdlePreloading).hold();
 
   feedgroup = 'user';
   feedFilter?: string;
@@ -146,6 +158,8 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   private destroyed = false;
 
   constructor() {
+    const holdEnds = setTimeout(this.releasePreloading, LONGEST_PRELOAD_HOLD_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(holdEnds));
     const cleaner = inject(MarkupCleaner);
     whenIdle(() => prepareFeedMarkup(cleaner));
     this.subscriptions.add(this.events.subscribe('feed:refresh', () => this.refresh()));
@@ -176,15 +190,19 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
 
   ionViewWillEnter(): void {
     this.entered.set(true);
+    this.reachable.screenEntered(this, LEADS_TO);
   }
 
   ionViewWillLeave(): void {
     this.pauseFrames();
+    this.reachable.screenLeft(this);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
+    this.reachable.screenLeft(this);
+    this.releasePreloading();
   }
 
   /** Pull to refresh, "feed:refresh", and after the page's own flags, deletions and some composers. */
@@ -378,6 +396,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
   }
 
   private leaveForIntro(): void {
+    this.releasePreloading();
     this.nav.navigateRoot('/intro').catch((error) => console.log('the intro could not be opened', error?.message));
   }
 
@@ -389,6 +408,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
         this.entries = entries;
         this.drawMore();
         this.changes.markForCheck();
+        if (entries.length) afterNextRender(this.releasePreloading, { injector: this.injector });
       }),
     );
     if (this.handOver.cache.get('feedinited')) return;
@@ -405,6 +425,7 @@ export class FeedPage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave
           this.changes.markForCheck();
         })
         .catch((error) => {
+          this.releasePreloading();
           this.plainAlert('There was a problem: ' + JSON.stringify(error));
           this.loader.hide();
           this.feedready = true;
