@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,12 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
+import { DateLineComponent } from '../../shared/lists/date-line-component';
+import { ListEndComponent } from '../../shared/lists/list-end-component';
+import { PagedList } from '../../shared/lists/paged-list';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { useIcons } from '../../shell/icons';
-import { SiteService } from '../../shell/site-service';
-import { MessageListEndComponent } from '../message-list-end-component';
-import { MessagePages } from '../message-pages';
+import { MESSAGE_PAGE_SIZE } from '../message-fields';
 import { PushMessageRecord } from '../push-message-record';
 import { PushMessageService } from '../push-message-service';
 
@@ -27,9 +27,9 @@ import { PushMessageService } from '../push-message-service';
   selector: 'page-push-list',
   imports: [
     FaIconComponent,
-    MessageListEndComponent,
+    ListEndComponent,
+    DateLineComponent,
     TranslatePipe,
-    DateTextPipe,
     TruncatePipe,
     IonHeader,
     IonToolbar,
@@ -46,13 +46,14 @@ import { PushMessageService } from '../push-message-service';
   templateUrl: './push-list-page.html',
 })
 export class PushListPage implements OnInit {
-  private readonly sites = inject(SiteService);
   private readonly pushes = inject(PushMessageService);
   private readonly nav = inject(NavController);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly list = new MessagePages<PushMessageRecord>({
+  readonly list = new PagedList<PushMessageRecord>({
     fetch: (page) => this.pushes.list(page),
+    size: MESSAGE_PAGE_SIZE,
+    rows: 'messages',
+    oneAtATime: true,
     busyEveryPage: true,
   });
 
@@ -61,7 +62,7 @@ export class PushListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.sites.subscribe(this, (self) => self.onSite(), this.destroyRef);
+    this.list.start('none');
   }
 
   /** Each time the list comes on view, the first page comes again, so a message just sent shows its date. */
@@ -75,11 +76,5 @@ export class PushListPage implements OnInit {
 
   viewPush(pushmessage: PushMessageRecord): void {
     void this.nav.navigateForward('/push/detail', { state: { pushmessage } });
-  }
-
-  private onSite(): void {
-    if (this.list.siteKnown) return;
-    this.list.siteKnown = true;
-    void this.listPush();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,13 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
+import { DateLineComponent } from '../../shared/lists/date-line-component';
+import { ListEndComponent } from '../../shared/lists/list-end-component';
+import { PagedList } from '../../shared/lists/paged-list';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { useIcons } from '../../shell/icons';
-import { LoaderService } from '../../shell/loader-service';
-import { SiteService } from '../../shell/site-service';
-import { MessageListEndComponent } from '../message-list-end-component';
-import { MessagePages } from '../message-pages';
+import { MESSAGE_PAGE_SIZE } from '../message-fields';
 import { SmsMessageRecord } from '../sms-message-record';
 import { SmsService } from '../sms-service';
 
@@ -28,9 +27,9 @@ import { SmsService } from '../sms-service';
   selector: 'page-sms-list',
   imports: [
     FaIconComponent,
-    MessageListEndComponent,
+    ListEndComponent,
+    DateLineComponent,
     TranslatePipe,
-    DateTextPipe,
     TruncatePipe,
     IonHeader,
     IonToolbar,
@@ -47,21 +46,22 @@ import { SmsService } from '../sms-service';
   templateUrl: './sms-list-page.html',
 })
 export class SmsListPage implements OnInit {
-  private readonly sites = inject(SiteService);
   private readonly smsService = inject(SmsService);
-  private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly list = new MessagePages<SmsMessageRecord>({ fetch: (page) => this.smsService.list(page) });
+  readonly list = new PagedList<SmsMessageRecord>({
+    fetch: (page) => this.smsService.list(page),
+    size: MESSAGE_PAGE_SIZE,
+    rows: 'messages',
+    oneAtATime: true,
+  });
 
   constructor() {
     useIcons();
   }
 
   ngOnInit(): void {
-    this.loader.show();
-    this.sites.subscribe(this, (self) => self.onSite(), this.destroyRef);
+    this.list.start('until-answered');
   }
 
   listSMS(scroll?: InfiniteScrollCustomEvent): Promise<void> {
@@ -70,12 +70,5 @@ export class SmsListPage implements OnInit {
 
   viewSMS(sms: SmsMessageRecord): void {
     void this.nav.navigateForward('/sms/detail', { state: { sms } });
-  }
-
-  private async onSite(): Promise<void> {
-    if (this.list.siteKnown) return;
-    this.list.siteKnown = true;
-    await this.listSMS();
-    this.loader.hide();
   }
 }
