@@ -1,49 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { FaIconComponent } from '@fortawesome/angular-fontawesome';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { DateLineComponent } from '../../shared/lists/date-line-component';
-import { ListEndComponent } from '../../shared/lists/list-end-component';
-import { PagedList } from '../../shared/lists/paged-list';
 import { EmptyFilter } from '../../shared/pipes/empty-filter';
-import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { useIcons } from '../../shell/icons';
 import { EmailMessageRecord } from '../email-message-record';
 import { EmailService } from '../email-service';
-import { MESSAGE_PAGE_SIZE } from '../message-fields';
+import { MESSAGE_LIST_IMPORTS, messagePages } from '../message-list';
 
 /** The church's e-mail messages, newest first, 25 at a time; a row or "+" opens the composer. */
 @Component({
   selector: 'page-email-list',
-  imports: [
-    FaIconComponent,
-    ListEndComponent,
-    DateLineComponent,
-    TranslatePipe,
-    EmptyFilter,
-    TruncatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [MESSAGE_LIST_IMPORTS, EmptyFilter],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './email-list-page.html',
 })
@@ -51,12 +18,7 @@ export class EmailListPage implements OnInit {
   private readonly emails = inject(EmailService);
   private readonly nav = inject(NavController);
 
-  readonly list = new PagedList<EmailMessageRecord>({
-    fetch: (page) => this.emails.list(page),
-    size: MESSAGE_PAGE_SIZE,
-    rows: 'messages',
-    oneAtATime: true,
-  });
+  readonly list = messagePages<EmailMessageRecord>((page) => this.emails.list(page));
 
   constructor() {
     useIcons();
