@@ -46,7 +46,7 @@ export class CampaignListPage implements OnInit {
   private readonly campaigns = inject(CampaignService);
   private readonly modals = inject(Modals);
 
-  // Unlike a reply, a failure would otherwise leave the dots and the scroll control waiting for good: it clears them.
+  // A failed page clears the dots and releases the scroll control, which would otherwise wait for good.
   protected readonly list = new PagedList<CampaignRecord>({
     fetch: (page) => this.campaigns.list(page),
     size: CAMPAIGN_PAGE_SIZE,

@@ -53,6 +53,12 @@ export class MetricsListPage implements OnInit {
   readonly metriclist = this.list.rows;
   readonly listcomplete = this.list.complete;
   readonly scrolling = this.list.running;
+  readonly size = METRICS_PAGE_SIZE;
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.list.page;
+  }
 
   ngOnInit(): void {
     this.list.start('until-answered');
