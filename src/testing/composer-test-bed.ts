@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type, provideZonelessChangeDetection } from '@angular/core';
-import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FaIconLibrary } from '@fortawesome/angular-fontawesome';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,6 +11,7 @@ import { GroupService } from '../app/shared/groups/group-service';
 import { registerIcons } from '../app/shell/icons';
 import { LoaderStandIn, provideLoaderStandIn } from './loader-stand-in';
 import { OverlayStandIn, provideOverlayStandIn } from './overlay-stand-in';
+import { PageDriver } from './page-driver';
 import { provideTestSite } from './site-stand-in';
 import { provideTestTexts } from './text-stand-in';
 
@@ -53,4 +54,20 @@ export async function composerTestBed(pages: Type<unknown>[], cached: GroupRecor
   groups.set(cached);
   groups.groupsready = true;
   return { http: TestBed.inject(HttpTestingController), overlays, loader, groups, nav };
+}
+
+export interface OpenComposer<T> {
+  fixture: ComponentFixture<T>;
+  page: T;
+  driver: PageDriver;
+}
+
+/** Opens a composer as its list does, with `state` as the navigation state, and waits until its fields are drawn. */
+export async function openComposer<T>(page: Type<T>, state: Record<string, unknown> | null): Promise<OpenComposer<T>> {
+  history.replaceState(state, '');
+  const fixture = TestBed.createComponent(page);
+  const driver = new PageDriver(fixture);
+  await fixture.whenStable();
+  await driver.drawn();
+  return { fixture, page: fixture.componentInstance, driver };
 }

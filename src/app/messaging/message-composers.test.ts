@@ -1,7 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ComposerBed, composerTestBed } from '../../testing/composer-test-bed';
+import { ComposerBed, composerTestBed, openComposer } from '../../testing/composer-test-bed';
 import { PageDriver } from '../../testing/page-driver';
 import { EmailPage } from './email-page/email-page';
 import { PushPage } from './push-page/push-page';
@@ -61,11 +60,7 @@ describe('the message composers under repeated taps', () => {
   });
 
   async function open(page: Type<unknown>, state: Record<string, unknown>): Promise<void> {
-    history.replaceState(state, '');
-    const fixture = TestBed.createComponent(page);
-    driver = new PageDriver(fixture);
-    await fixture.whenStable();
-    await driver.drawn();
+    ({ driver } = await openComposer(page, state));
   }
 
   /** The send button, by its name; the screen kit moves an icon button's name onto the button it draws inside. */

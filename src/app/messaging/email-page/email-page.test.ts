@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { ComposerBed, composerTestBed, openComposer } from '../../../testing/composer-test-bed';
 import { LoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
@@ -14,7 +13,6 @@ const YOUTH: GroupRecord = { hmy: 12, scode: 'youth', saddr1: 'Youth Group' };
 const SAVE = '/api/go/newsletters/email';
 
 describe('EmailPage', () => {
-  let fixture: ComponentFixture<EmailPage>;
   let page: EmailPage;
   let driver: PageDriver;
   let http: HttpTestingController;
@@ -33,11 +31,7 @@ describe('EmailPage', () => {
   });
 
   async function open(message?: EmailMessageRecord): Promise<void> {
-    history.replaceState(message ? { message } : null, '');
-    fixture = TestBed.createComponent(EmailPage);
-    page = fixture.componentInstance;
-    driver = new PageDriver(fixture);
-    await fixture.whenStable();
+    ({ page, driver } = await openComposer(EmailPage, message ? { message } : null));
   }
 
   function groupLine(): string {

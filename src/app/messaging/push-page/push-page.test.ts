@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { TestBed } from '@angular/core/testing';
+import { ComposerBed, composerTestBed, openComposer } from '../../../testing/composer-test-bed';
 import { LoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
@@ -14,7 +14,6 @@ const SAVE = '/api/go/push';
 const FIELD = 'mobile.post.label.type_your_message';
 
 describe('PushPage', () => {
-  let fixture: ComponentFixture<PushPage>;
   let page: PushPage;
   let driver: PageDriver;
   let http: HttpTestingController;
@@ -32,12 +31,7 @@ describe('PushPage', () => {
   });
 
   async function open(pushmessage?: PushMessageRecord): Promise<void> {
-    history.replaceState(pushmessage ? { pushmessage } : null, '');
-    fixture = TestBed.createComponent(PushPage);
-    page = fixture.componentInstance;
-    driver = new PageDriver(fixture);
-    await fixture.whenStable();
-    await driver.drawn();
+    ({ page, driver } = await openComposer(PushPage, pushmessage ? { pushmessage } : null));
   }
 
   it('lets the text field take at most 239 characters, the longest text the check lets go', async () => {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ComposerBed, composerTestBed } from '../../../testing/composer-test-bed';
+import { TestBed } from '@angular/core/testing';
+import { ComposerBed, composerTestBed, openComposer } from '../../../testing/composer-test-bed';
 import { LoaderStandIn } from '../../../testing/loader-stand-in';
 import { OverlayStandIn } from '../../../testing/overlay-stand-in';
 import { PageDriver } from '../../../testing/page-driver';
@@ -15,7 +15,6 @@ const TITLE = 'app.common.label.subject';
 const TEXT = 'mobile.post.label.type_your_message';
 
 describe('SmsPage', () => {
-  let fixture: ComponentFixture<SmsPage>;
   let page: SmsPage;
   let driver: PageDriver;
   let http: HttpTestingController;
@@ -33,12 +32,7 @@ describe('SmsPage', () => {
   });
 
   async function open(sms?: SmsMessageRecord): Promise<void> {
-    history.replaceState(sms ? { sms } : null, '');
-    fixture = TestBed.createComponent(SmsPage);
-    page = fixture.componentInstance;
-    driver = new PageDriver(fixture);
-    await fixture.whenStable();
-    await driver.drawn();
+    ({ page, driver } = await openComposer(SmsPage, sms ? { sms } : null));
   }
 
   it.each([

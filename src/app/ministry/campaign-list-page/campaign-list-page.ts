@@ -1,24 +1,19 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoaderService } from '../../shell/loader-service';
-import { SiteService } from '../../shell/site-service';
-import { SpinnerLabel } from '../../shared/directives/spinner-label';
 import { CampaignRecord } from '../../shared/models/campaign';
-import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
+import { DateLineComponent } from '../../shared/lists/date-line-component';
+import { ListEndComponent } from '../../shared/lists/list-end-component';
+import { PagedList } from '../../shared/lists/paged-list';
 import { EmptyFilter } from '../../shared/pipes/empty-filter';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { CampaignPage } from '../campaign-page/campaign-page';
@@ -33,8 +28,8 @@ import { Modals } from '../../shell/modals';
     TranslatePipe,
     TruncatePipe,
     EmptyFilter,
-    DateTextPipe,
-    SpinnerLabel,
+    DateLineComponent,
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -44,51 +39,31 @@ import { Modals } from '../../shell/modals';
     IonList,
     IonItem,
     IonLabel,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './campaign-list-page.html',
-  styleUrl: './campaign-list-page.scss',
 })
 export class CampaignListPage implements OnInit {
-  private readonly sites = inject(SiteService);
   private readonly campaigns = inject(CampaignService);
-  private readonly loader = inject(LoaderService);
   private readonly modals = inject(Modals);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly campaignlist = signal<CampaignRecord[]>([]);
-  page = 1;
-  readonly size = CAMPAIGN_PAGE_SIZE;
-  readonly listcomplete = signal(false);
-  readonly loading = signal(false);
-  private siteKnown = false;
+  // A failed page clears the dots and releases the scroll control, which would otherwise wait for good.
+  protected readonly list = new PagedList<CampaignRecord>({
+    fetch: (page) => this.campaigns.list(page),
+    size: CAMPAIGN_PAGE_SIZE,
+    rows: 'campaigns',
+    failure: 'rejected',
+  });
+  readonly campaignlist = this.list.rows;
+  readonly listcomplete = this.list.complete;
+  readonly loading = this.list.running;
 
   ngOnInit(): void {
-    this.loader.show();
-    this.sites.subscribe(this, (self) => self.onSite(), this.destroyRef);
+    // The busy indicator stays after a failed first page, until it clears itself.
+    this.list.start('until-loaded');
   }
 
-  async listCampaigns(scroll?: InfiniteScrollCustomEvent): Promise<void> {
-    if (!this.siteKnown || this.listcomplete()) {
-      void scroll?.target.complete();
-      return;
-    }
-    this.loading.set(true);
-    try {
-      const rows = await this.campaigns.list(this.page);
-      if (rows.length < this.size) this.listcomplete.set(true);
-      this.campaignlist.update((list) => [...list, ...rows]);
-      this.page++;
-    } catch (error) {
-      // Unlike a reply, a failure would otherwise leave the dots and the scroll control waiting for good.
-      console.error('a page of campaigns could not be loaded', (error as HttpErrorResponse)?.status);
-      throw error;
-    } finally {
-      this.loading.set(false);
-      void scroll?.target.complete();
-    }
+  listCampaigns(scroll?: InfiniteScrollCustomEvent): Promise<void> {
+    return this.list.load(scroll);
   }
 
   async viewCampaign(campaign: CampaignRecord): Promise<void> {
@@ -98,14 +73,5 @@ export class CampaignListPage implements OnInit {
 
   protected loadMore(scroll: InfiniteScrollCustomEvent): void {
     this.listCampaigns(scroll).catch(() => undefined);
-  }
-
-  private onSite(): void {
-    if (this.siteKnown) return;
-    this.siteKnown = true;
-    // The busy indicator stays after a failed first page, until it clears itself.
-    this.listCampaigns()
-      .then(() => this.loader.hide())
-      .catch(() => undefined);
   }
 }

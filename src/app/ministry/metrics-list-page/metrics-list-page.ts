@@ -1,23 +1,18 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoaderService } from '../../shell/loader-service';
-import { SiteService } from '../../shell/site-service';
-import { SpinnerLabel } from '../../shared/directives/spinner-label';
+import { ListEndComponent } from '../../shared/lists/list-end-component';
+import { PagedList } from '../../shared/lists/paged-list';
 import { EmptyFilter } from '../../shared/pipes/empty-filter';
 import { TruncatePipe } from '../../shared/pipes/truncate-pipe';
 import { InfoMetric } from '../info-metric';
@@ -31,7 +26,7 @@ import { METRICS_PAGE_SIZE, MetricsService } from '../metrics-service';
     TranslatePipe,
     TruncatePipe,
     EmptyFilter,
-    SpinnerLabel,
+    ListEndComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,51 +36,37 @@ import { METRICS_PAGE_SIZE, MetricsService } from '../metrics-service';
     IonList,
     IonItem,
     IonLabel,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './metrics-list-page.html',
-  styleUrl: './metrics-list-page.scss',
 })
 export class MetricsListPage implements OnInit {
-  private readonly sites = inject(SiteService);
   private readonly metrics = inject(MetricsService);
-  private readonly loader = inject(LoaderService);
   private readonly navController = inject(NavController);
-  private readonly destroyRef = inject(DestroyRef);
 
-  readonly metriclist = signal<InfoMetric[]>([]);
-  page = 1;
+  /** A failed page leaves its spinner and the scroll control waiting: only a reply clears them. */
+  protected readonly list = new PagedList<InfoMetric>({
+    fetch: (page) => this.metrics.list(page),
+    size: METRICS_PAGE_SIZE,
+    rows: 'metrics',
+    failure: 'held',
+  });
+  readonly metriclist = this.list.rows;
+  readonly listcomplete = this.list.complete;
+  readonly scrolling = this.list.running;
   readonly size = METRICS_PAGE_SIZE;
-  readonly listcomplete = signal(false);
-  readonly scrolling = signal(false);
-  private siteKnown = false;
+
+  /** The next page to ask for. */
+  get page(): number {
+    return this.list.page;
+  }
 
   ngOnInit(): void {
-    this.loader.show();
-    this.sites.subscribe(this, (self) => self.onSite(), this.destroyRef);
+    this.list.start('until-answered');
   }
 
   /** Resolves once the next page is added, at once when there is nothing to load; rejects when the page fails. */
-  async listMetrics(scroll?: InfiniteScrollCustomEvent): Promise<void> {
-    if (!this.siteKnown || this.listcomplete()) {
-      void scroll?.target.complete();
-      return;
-    }
-    this.scrolling.set(true);
-    let rows: InfoMetric[];
-    try {
-      rows = await this.metrics.list(this.page);
-    } catch (error) {
-      console.error('a page of metrics could not be loaded', (error as HttpErrorResponse)?.status);
-      throw error;
-    }
-    if (rows.length < this.size) this.listcomplete.set(true);
-    this.metriclist.update((list) => [...list, ...rows]);
-    this.page++;
-    void scroll?.target.complete();
-    this.scrolling.set(false);
+  listMetrics(scroll?: InfiniteScrollCustomEvent): Promise<void> {
+    return this.list.load(scroll);
   }
 
   protected loadMore(scroll: InfiniteScrollCustomEvent): void {
@@ -94,13 +75,5 @@ export class MetricsListPage implements OnInit {
 
   viewMetric(metric: InfoMetric): void {
     void this.navController.navigateForward('/metrics/detail', { state: { metric } });
-  }
-
-  private onSite(): void {
-    if (this.siteKnown) return;
-    this.siteKnown = true;
-    this.listMetrics()
-      .catch(() => undefined)
-      .finally(() => this.loader.hide());
   }
 }

@@ -7,8 +7,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -26,7 +24,7 @@ import { ConfirmedActionService } from '../../shell/confirmed-action-service';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
 import { SiteService } from '../../shell/site-service';
-import { SpinnerLabel } from '../../shared/directives/spinner-label';
+import { ListEndComponent } from '../../shared/lists/list-end-component';
 import { DateTextPipe } from '../../shared/pipes/date-text-pipe';
 import { UsdPipe } from '../../shared/pipes/usd-pipe';
 import { openInstead, routedState } from '../../shared/routed-state';
@@ -56,7 +54,7 @@ export const CANVAS_DELAY_MS = 1000;
     TranslatePipe,
     DateTextPipe,
     UsdPipe,
-    SpinnerLabel,
+    ListEndComponent,
     MetricChartComponent,
     IonHeader,
     IonToolbar,
@@ -72,8 +70,6 @@ export const CANVAS_DELAY_MS = 1000;
     IonItemOption,
     IonLabel,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
   ],
   templateUrl: './metrics-page.html',
   styleUrl: './metrics-page.scss',
@@ -108,6 +104,7 @@ export class MetricsPage implements OnInit, AfterViewInit {
   readonly size = METRICS_PAGE_SIZE;
   readonly listcomplete = signal(false);
   readonly loading = signal(false);
+  protected readonly entryPages = { running: this.loading.asReadonly(), complete: this.listcomplete.asReadonly() };
 
   protected readonly currency = this.currentmetric.format === CURRENCY_FORMAT;
   private wait?: ReturnType<typeof setInterval>;

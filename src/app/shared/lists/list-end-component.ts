@@ -5,11 +5,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SpinnerLabel } from '../shared/directives/spinner-label';
+import { SpinnerLabel } from '../directives/spinner-label';
 
-/** Under a message list's rows: the small spinner while a page is asked for, and the scroll that asks for more. */
+/** Under a paged list's rows: the small spinner while a page is asked for, and the scroll that asks for more. */
 @Component({
-  selector: 'message-list-end',
+  selector: 'list-end',
   imports: [TranslatePipe, SpinnerLabel, IonItem, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -29,7 +29,7 @@ import { SpinnerLabel } from '../shared/directives/spinner-label';
     }
   `,
 })
-export class MessageListEndComponent {
+export class ListEndComponent {
   readonly pages = input.required<{ running: Signal<boolean>; complete: Signal<boolean> }>();
   readonly more = output<InfiniteScrollCustomEvent>();
 }
