@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { BUILT_IN_TEXTS } from '../app/shell/built-in-texts';
 import { provideTestTexts } from './text-stand-in';
 
@@ -16,7 +17,7 @@ class TextsShownComponent {}
 describe('the texts a page test loads', () => {
   let translate: TranslateService;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -26,6 +27,8 @@ describe('the texts a page test loads', () => {
       ],
     });
     translate = TestBed.inject(TranslateService);
+    // The app's own texts come in a chunk of their own, so English is there once its load has ended.
+    await firstValueFrom(translate.use('en'));
   });
 
   afterEach(() => TestBed.inject(HttpTestingController).verify());
