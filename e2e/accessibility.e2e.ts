@@ -125,6 +125,8 @@ test('the side menu of a visitor reads clearly', async ({ page }) => {
   acceptAlerts(page);
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Grace Hill Church' })).toBeVisible();
+  // The side menu is built once the first screen is drawn.
+  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
   await page.evaluate(() =>
     (document.querySelector('ion-menu#landingMenu') as unknown as { open(animated: boolean): Promise<boolean> }).open(
       false,

@@ -10,6 +10,7 @@ interface Menu {
 async function openBindersFromMenu(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/feed$/, { timeout: 15_000 });
+  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
   await page.evaluate(() => (document.querySelector('ion-menu#landingMenu') as unknown as Menu).open(false));
   await page
     .locator('ion-menu ion-item')

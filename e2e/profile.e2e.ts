@@ -22,6 +22,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
   await page.evaluate(() => (document.querySelector('ion-menu#landingMenu') as unknown as Menu).open(false));
 }
 
