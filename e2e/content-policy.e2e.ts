@@ -4,7 +4,7 @@ import { type PolicySources, contentPolicy, withPolicy } from '../scripts/conten
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
 import { type PolicyWatch, expectNoRefusal, watchPolicy } from './policy-watch.js';
-import { DEMO_MANAGER, DEMO_MEMBER, signInAsMember, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openKiosk, signInAsMember, storeSignedInUser } from './support.js';
 
 const PLAYER_HOSTS = ['www.youtube.com', 'player.vimeo.com'];
 const RELATIVE_SETTINGS: PolicySources['settings'] = {
@@ -261,19 +261,8 @@ test.describe('the main roads run under the policy without a refusal', () => {
   test('the check-in kiosk finds a family', async ({ page, standIn }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await storeSignedInUser(page, standIn, DEMO_MANAGER);
-    const configuration = {
-      namesearch: 'guardians',
-      familyresults: 'children',
-      location: { id: 3101, reservationTitle: 'Kids Church' },
-      checkintype: { name: true, scan: false, id: false },
-      childlabels: '0',
-      parentlabels: '0',
-      hybridconfigured: { checkin: true },
-      hybridmode: false,
-    };
-    await page.goto('/station/checkin?data=' + encodeURIComponent(JSON.stringify(configuration)));
+    await openKiosk(page);
     const kiosk = page.locator('page-station-checkin');
-    await expect(kiosk.getByRole('heading', { name: 'Kids Church' })).toBeVisible({ timeout: 15_000 });
     await kiosk.getByRole('button', { name: 'Look Up by Name' }).click();
     await kiosk.getByLabel('Enter Last Name').fill('Smith');
     await kiosk.getByRole('button', { name: 'Continue' }).click();

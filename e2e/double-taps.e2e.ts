@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, animationsDone, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, animationsDone, openKiosk, storeSignedInUser } from './support.js';
 
 /** Holds every request to the matching addresses until `release`; `count` tells how many the page sent. */
 async function holdRequests(page: Page, pattern: RegExp): Promise<{ release(): void; count(): number }> {
@@ -25,17 +25,6 @@ interface DoubleTapRoad {
   /** What follows the tap before the request goes out (a confirmation), and what shows once it has answered. */
   finish(page: Page): Promise<void>;
 }
-
-const KIOSK_CONFIGURATION = {
-  namesearch: 'guardians',
-  familyresults: 'children',
-  location: { id: 3101, reservationTitle: 'Kids Church' },
-  checkintype: { name: true, scan: false, id: false },
-  childlabels: '0',
-  parentlabels: '0',
-  hybridconfigured: { checkin: true },
-  hybridmode: false,
-};
 
 const ROADS: DoubleTapRoad[] = [
   {
@@ -95,7 +84,7 @@ const ROADS: DoubleTapRoad[] = [
     request: /\/go\/checkin\/addfamilymembers/,
     async prepare(page) {
       await page.setViewportSize({ width: 1024, height: 768 });
-      await page.goto('/station/checkin?data=' + encodeURIComponent(JSON.stringify(KIOSK_CONFIGURATION)));
+      await openKiosk(page);
       const kiosk = page.locator('page-station-checkin');
       await kiosk.getByRole('button', { name: 'Look Up by Name' }).click({ timeout: 15_000 });
       await kiosk.getByLabel('Enter Last Name').fill('Newfamily');

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { kioskState } from '../server/routes/kiosk.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, animationsDone, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
+import {
+  DEMO_MANAGER,
+  KIDS_CHURCH_KIOSK,
+  animationsDone,
+  chooseDayOfShownMonth,
+  openKiosk,
+  storeSignedInUser,
+} from './support.js';
 
 test.use({ viewport: { width: 1024, height: 768 } });
 
@@ -20,18 +27,8 @@ declare global {
   }
 }
 
-const KIDS_CHURCH = { id: 3101, reservationTitle: 'Kids Church' };
-const CONFIGURATION = {
-  namesearch: 'guardians',
-  familyresults: 'children',
-  location: KIDS_CHURCH,
-  checkintype: { name: true, scan: false, id: false },
-  // No labels: the printing roads come last.
-  childlabels: '0',
-  parentlabels: '0',
-  hybridconfigured: { checkin: true },
-  hybridmode: false,
-};
+// No labels: the printing roads come last.
+const CONFIGURATION = KIDS_CHURCH_KIOSK;
 
 test.beforeEach(async ({ page, standIn }) => {
   await storeSignedInUser(page, standIn, DEMO_MANAGER);
@@ -47,11 +44,6 @@ function builder(page: Page) {
 
 function form(page: Page) {
   return page.locator('page-person-add');
-}
-
-async function openKiosk(page: Page, configuration: Record<string, unknown> = CONFIGURATION): Promise<void> {
-  await page.goto('/station/checkin?data=' + encodeURIComponent(JSON.stringify(configuration)));
-  await expect(kiosk(page).getByRole('heading', { name: 'Kids Church' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** The configuration screen of a check-in station, with Kids Church chosen and the lookup by name on. */

@@ -106,3 +106,23 @@ export async function chooseDayOfShownMonth(calendar: Locator, day: number): Pro
   await calendar.getByRole('button', { name: 'OK' }).click();
   await expect(calendar).toBeHidden();
 }
+
+/** A check-in kiosk at Kids Church that looks families up by name and prints no labels. */
+export const KIDS_CHURCH_KIOSK = {
+  namesearch: 'guardians',
+  familyresults: 'children',
+  location: { id: 3101, reservationTitle: 'Kids Church' },
+  checkintype: { name: true, scan: false, id: false },
+  childlabels: '0',
+  parentlabels: '0',
+  hybridconfigured: { checkin: true },
+  hybridmode: false,
+};
+
+/** Opens the kiosk with a configuration as the station configuration hands it over, and waits for its place. */
+export async function openKiosk(page: Page, configuration: Record<string, unknown> = KIDS_CHURCH_KIOSK): Promise<void> {
+  await page.goto('/station/checkin?data=' + encodeURIComponent(JSON.stringify(configuration)));
+  await expect(page.locator('page-station-checkin').getByRole('heading', { name: 'Kids Church' })).toBeVisible({
+    timeout: 15_000,
+  });
+}
