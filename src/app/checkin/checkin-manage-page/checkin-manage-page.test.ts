@@ -39,7 +39,7 @@ describe('CheckinManagePage', () => {
     ],
   ])('shows %s, with the place it runs for', async (_case, texts, title, close) => {
     await open(texts);
-    expect(page.host.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    await vi.waitFor(() => expect(page.host.querySelector('ion-title')?.textContent?.trim()).toBe(title));
     expect(page.text()).toContain('Youth Hall');
     await page.click(close);
     expect(modals.dismiss).toHaveBeenCalledWith(undefined, CLOSE_STATION);
