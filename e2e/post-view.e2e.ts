@@ -147,16 +147,19 @@ test('a delivered "post" notification opens the post and loads it by its code', 
   await expectAccessible(page, 'post view, loaded from a notification');
 });
 
-test('"/post-detail" opened by its address shows the loading line and sends nothing', async ({ page, standIn }) => {
-  await page.goto('/post-detail');
-  await expect(page.getByText('Loading, please wait...')).toBeVisible();
-  await expectAccessible(page, 'older post detail, nothing to show');
-  expect(standIn.requests('/go/feed/entry/')).toHaveLength(0);
-});
-
-test('"/comment" opened by its address says there is nothing to comment on', async ({ page, standIn }) => {
-  await page.goto('/comment');
-  await expect(page.getByText('There is nothing to comment on here.')).toBeVisible();
-  await expectAccessible(page, 'comment composer, no item');
-  expect(standIn.requests('/go/post/comment/')).toHaveLength(0);
-});
+// Opened by its address alone, with nothing handed over, each of these pages leads on in its place (for a visitor, to
+// the first screen) and asks nothing for the entry it does not have.
+for (const { address, empty, asked } of [
+  { address: '/post-detail', empty: 'page-post-detail', asked: '/go/feed/entry/' },
+  { address: '/comment', empty: 'page-comment', asked: '/go/post/comment/' },
+]) {
+  test(`"${address}" opened by its address leads a visitor on and sends nothing`, async ({ page, standIn }) => {
+    const mark = standIn.mark();
+    await page.goto(address);
+    await expect(page).not.toHaveURL(new RegExp(`${address}$`), { timeout: 15_000 });
+    await expect(page.locator(empty)).toHaveCount(0);
+    const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await expect(shown.locator('ion-back-button, ion-menu-button').first()).toBeVisible();
+    expect(standIn.requests(asked, mark)).toHaveLength(0);
+  });
+}
