@@ -95,10 +95,14 @@ export async function animationsDone(page: Page): Promise<void> {
 export async function chooseDayOfShownMonth(calendar: Locator, day: number): Promise<void> {
   await expect(calendar).toHaveClass(/datetime-ready/);
   await animationsDone(calendar.page());
-  const dayButton = calendar
-    .locator('.calendar-month')
-    .nth(1)
-    .locator('.calendar-day:not([disabled])', { hasText: new RegExp(`^${day}$`) });
+  // The month on view, read once: a tap while the months still settle can turn the carousel, and the day must stay
+  // the one of the month the picker opened on.
+  const shownMonth = calendar.locator('.calendar-month').nth(1).locator('.calendar-day[data-month]').first();
+  const month = await shownMonth.getAttribute('data-month');
+  const year = await shownMonth.getAttribute('data-year');
+  const dayButton = calendar.locator(
+    `.calendar-day:not([disabled])[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
   await expect(async () => {
     await dayButton.click();
     await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
