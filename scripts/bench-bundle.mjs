@@ -57,7 +57,11 @@ function initialFiles() {
   const statsPath = join(OUT, 'stats.json');
   const html = readFileSync(join(BROWSER, 'index.html'), 'utf8');
   const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((match) => match[1]);
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+  const scripts = [
+    ...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]),
+    // Under the content policy the builder's loader adds the entry scripts from an inline list.
+    ...[...html.matchAll(/\['([^']+\.js)', 'module'/g)].map((match) => match[1]),
+  ];
   if (!existsSync(statsPath)) {
     const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((match) => match[1]);
     return { initial: [...new Set([...scripts, ...preloads, ...styles])], outputs: undefined };
