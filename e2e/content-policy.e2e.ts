@@ -4,7 +4,14 @@ import { type PolicySources, contentPolicy, withPolicy } from '../scripts/conten
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
 import { type PolicyWatch, expectNoRefusal, watchPolicy } from './policy-watch.js';
-import { DEMO_MANAGER, DEMO_MEMBER, openKiosk, signInAsMember, storeSignedInUser } from './support.js';
+import {
+  DEMO_MANAGER,
+  DEMO_MEMBER,
+  openGifPickerInPostComposer,
+  openKiosk,
+  signInAsMember,
+  storeSignedInUser,
+} from './support.js';
 
 const PLAYER_HOSTS = ['www.youtube.com', 'player.vimeo.com'];
 const RELATIVE_SETTINGS: PolicySources['settings'] = {
@@ -229,12 +236,7 @@ test.describe('the main roads run under the policy without a refusal', () => {
 
   test('the post composer with the GIF strip and a library picture', async ({ page, standIn }) => {
     await storeSignedInUser(page, standIn, DEMO_MEMBER);
-    await page.goto('/feed');
-    await page.getByRole('button', { name: 'Compose' }).click();
-    await page.getByRole('button', { name: 'Write a post' }).click();
-    const composer = page.locator('app-post-create');
-    await composer.getByRole('button', { name: 'Add a picture or a GIF' }).click();
-    await composer.getByRole('button', { name: 'GIF', exact: true }).click();
+    const composer = await openGifPickerInPostComposer(page);
     const gif = composer.locator('giphy .scroll-item img').first();
     await expect.poll(() => gif.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
