@@ -78,13 +78,18 @@ export async function openGifPickerInPostComposer(page: Page): Promise<Locator> 
  * can land beside its target, on the backdrop (which closes it) or on a neighbouring day.
  */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
+  // The document lists only the animations of its own tree; an overlay's wrapper moves inside its shadow root.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let index = 0; index < roots.length; index++) {
+      for (const element of roots[index].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots
+      .flatMap((root) => root.getAnimations())
       .every(
         (animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+      );
+  });
 }
 
 /**
