@@ -199,6 +199,10 @@ test.describe('the main roads run under the policy without a refusal', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/landing-kestmoor$/, { timeout: 20_000 });
     await expect(page.getByRole('heading', { name: 'Grace Hill Church' })).toBeVisible();
+    // The landing's pictures come after its heading, with a description whose handler the cleaner parses apart; a
+    // page left takes its last reports with it, so the count is settled before the sign-in opens another.
+    await expect.poll(() => watch.detached.length).toBeGreaterThan(0);
+    await expectNoRefusal(watch);
     await signInAsMember(page);
     await expect(page.getByText('Welcome to the Grace Hill community')).toBeVisible();
   });
