@@ -81,6 +81,7 @@ test('a like raises the count by one and a second tap does not like again', asyn
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Do you want to like this post?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Like' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(choir.getByText('2 Likes')).toBeVisible();
   await expect(choir.getByText('Mary Member')).toBeVisible();
   const likes = standIn.requests('/go/post/like/message/1002');

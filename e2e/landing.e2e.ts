@@ -90,6 +90,28 @@ test('the menu button opens the landing menu, and a member sees the community bu
   await expect(page).toHaveURL(/\/feed$/);
 });
 
+test('the menu button tapped before the side menu has come opens it once it comes', async ({ page }) => {
+  // The side menu is built after the first screen, from a script of its own: that script is held until the tap.
+  let releaseMenu!: () => void;
+  const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+  let menuAsked = false;
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('menu-type-overlay')) {
+      menuAsked = true;
+      await menuHeld;
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.goto('/landing-kestmoor');
+  await expect(page.getByRole('heading', { name: 'Grace Hill Church' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => menuAsked).toBe(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  releaseMenu();
+  await expect(page.locator('ion-menu ion-item').filter({ hasText: /^About Us$/ })).toBeVisible();
+});
+
 test('a sign-in stored by an earlier install inside the user record is the stored user at once', async ({
   page,
   standIn,

@@ -26,6 +26,7 @@ import { LoaderService } from './loader-service';
 import { PushService } from './push-service';
 import { MenuEntry } from './side-menu';
 import { ReachablePages } from './reachable-pages';
+import { MenuPresence } from './menu-presence';
 import { FirstScreen } from './waiting-screen';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
@@ -393,6 +394,20 @@ describe('CorvaneApp side menu', () => {
     host.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
     await fixture.whenStable();
     expect(rows(fixture, '.landing-list')).toEqual(['Sermons', 'Login']);
+  });
+
+  it("lets a screen's menu button know once the screen kit has loaded the menu, not before", async () => {
+    const { fixture, firstScreenDrawn } = await setup({ firstScreenDrawn: false });
+    let arrived = false;
+    void TestBed.inject(MenuPresence).ready.then(() => (arrived = true));
+    firstScreenDrawn.set(true);
+    await fixture.whenStable();
+    expect(arrived).toBe(false);
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('ion-menu')!
+      .dispatchEvent(new CustomEvent('ionMenuChange', { detail: { disabled: false, open: false } }));
+    await fixture.whenStable();
+    expect(arrived).toBe(true);
   });
 
   it('shows a visitor the landing list only, every entry whatever its rule', async () => {

@@ -28,6 +28,7 @@ import { ReachablePages } from './reachable-pages';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { User } from './user';
+import { MenuPresence } from './menu-presence';
 import { Modals } from './modals';
 import { FirstScreen, dropWaitingScreenAfterFirstScreen } from './waiting-screen';
 
@@ -98,6 +99,7 @@ export class CorvaneApp {
   landingmenu: MenuEntry[] = [];
   /** The menu itself is built once the first screen is drawn: no first screen shows it. */
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
+  protected readonly menuPresence = inject(MenuPresence);
   /** Set when the menu first opens or shows beside the page: its contents are built only then. */
   protected readonly menuWanted = signal(false);
 

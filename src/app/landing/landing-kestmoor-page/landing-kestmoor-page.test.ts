@@ -11,6 +11,7 @@ import { PageDriver } from '../../../testing/page-driver';
 import { TEST_SITE, provideTestSite, testSite } from '../../../testing/site-stand-in';
 import { BrowserAdapter } from '../../native/browser-adapter';
 import { PreferencesAdapter } from '../../native/preferences-adapter';
+import { MenuPresence } from '../../shell/menu-presence';
 import { HandOverStore } from '../../shell/hand-over-store';
 import { registerIcons } from '../../shell/icons';
 import { SiteRecord } from '../../shell/site-record';
@@ -42,11 +43,13 @@ describe('LandingKestmoorPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let browser: { openExternal: ReturnType<typeof vi.fn> };
   let preferences: { set: ReturnType<typeof vi.fn> };
+  let menu: { enable: ReturnType<typeof vi.fn>; toggle: ReturnType<typeof vi.fn> };
 
   async function open(site: SiteRecord, stored?: User, cache?: Map<string, unknown>): Promise<void> {
     nav = { navigateForward: vi.fn(async () => true) };
     browser = { openExternal: vi.fn(async () => undefined) };
     preferences = { set: vi.fn(async () => undefined) };
+    menu = { enable: vi.fn(async () => true), toggle: vi.fn(async () => true) };
     const auth = new AuthStandIn();
     auth.stored = stored;
     TestBed.configureTestingModule({
@@ -59,7 +62,7 @@ describe('LandingKestmoorPage', () => {
         provideTestSite(site),
         provideAuthStandIn(auth),
         { provide: NavController, useValue: nav },
-        { provide: MenuController, useValue: { enable: vi.fn(async () => true), toggle: vi.fn(async () => true) } },
+        { provide: MenuController, useValue: menu },
         { provide: BrowserAdapter, useValue: browser },
         { provide: PreferencesAdapter, useValue: preferences },
       ],
@@ -121,6 +124,17 @@ describe('LandingKestmoorPage', () => {
     await driver.click('mobile.landing.discover');
     await driver.click('mobile.landing.community');
     expect(nav.navigateForward.mock.calls.map(([route]) => route)).toEqual(['/discover', '/feed']);
+  });
+
+  it('opens the side menu tapped for before it was built, once it is there', async () => {
+    await open(testSite({ mobileoptions: { landingmenu: true }, landingnavigation: [{ title: 'Home' }] }));
+    await driver.click('mobile.landing.menu');
+    await driver.settle();
+    expect(menu.toggle).not.toHaveBeenCalled();
+    TestBed.inject(MenuPresence).arrived();
+    await driver.settle();
+    expect(menu.enable).toHaveBeenCalledWith(true, 'landingMenu');
+    expect(menu.toggle).toHaveBeenCalledExactlyOnceWith('landingMenu');
   });
 
   it('fetches meta then slides, writes the record as received, and shows the first slide a second later', async () => {

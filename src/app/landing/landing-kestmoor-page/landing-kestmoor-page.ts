@@ -9,6 +9,7 @@ import { BrowserAdapter } from '../../native/browser-adapter';
 import { PreferencesAdapter } from '../../native/preferences-adapter';
 import { AuthService } from '../../shell/auth-service';
 import { HandOverStore } from '../../shell/hand-over-store';
+import { MenuPresence } from '../../shell/menu-presence';
 import { useIcons } from '../../shell/icons';
 import { SiteRecord, StyleMap, StyleRecord } from '../../shell/site-record';
 import { SiteService } from '../../shell/site-service';
@@ -50,6 +51,7 @@ export class LandingKestmoorPage {
   private readonly browser = inject(BrowserAdapter);
   private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
+  private readonly menuPresence = inject(MenuPresence);
   private readonly destroyRef = inject(DestroyRef);
   private readonly slider = viewChild(LandingSlidesComponent);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -134,7 +136,7 @@ export class LandingKestmoorPage {
   }
 
   showmenu(): void {
-    void this.menu.enable(true, MENU_ID).then(() => this.menu.toggle(MENU_ID));
+    void this.menuPresence.ready.then(() => this.menu.enable(true, MENU_ID)).then(() => this.menu.toggle(MENU_ID));
   }
 
   discover(): void {
