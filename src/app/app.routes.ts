@@ -20,8 +20,8 @@ const messagingRoutes = () => import('./messaging/messaging.routes');
 const checkinRoutes = () => import('./checkin/checkin.routes');
 const phoneCheckinRoutes = () => import('./checkin/phone-checkin.routes');
 
-// Tried in this order; every page is loaded on first use, and all of them in the background once the first
-// screen is on view.
+// Tried in this order; every page is loaded on first use, and those the screen on view leads to in one tap in the
+// background (`IdlePreloading`).
 // There is deliberately no guard: pages check the sign-in state themselves. An address without an entry fails its
 // navigation, leaving the current screen as it was; only the address the app starts at (typed, reloaded, an old
 // link) opens the first screen instead, as there is no current screen to keep.

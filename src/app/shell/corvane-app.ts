@@ -23,14 +23,22 @@ import { LoaderService } from './loader-service';
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from './menu-contents';
 import { OverlayService } from './overlay-service';
 import { PictureAddressService } from './picture-address-service';
-import { MenuEntry, checkRequirements, formCode, landingMenu, menuAddresses, signedInMenu } from './side-menu';
+import {
+  MenuEntry,
+  checkRequirements,
+  entryAddress,
+  formCode,
+  landingMenu,
+  menuAddresses,
+  signedInMenu,
+} from './side-menu';
 import { ReachablePages } from './reachable-pages';
 import { SiteRecord } from './site-record';
 import { SiteService } from './site-service';
 import { User } from './user';
 import { MenuPresence } from './menu-presence';
 import { Modals } from './modals';
-import { FirstScreen, dropWaitingScreenAfterFirstScreen } from './waiting-screen';
+import { FirstScreen } from './waiting-screen';
 
 export const MENU_ID = 'landingMenu';
 
@@ -97,7 +105,7 @@ export class CorvaneApp {
   landingPage = '';
   menu: MenuEntry[] = [];
   landingmenu: MenuEntry[] = [];
-  /** The menu itself is built once the first screen is drawn: no first screen shows it. */
+  /** The menu itself is built once the first screen is drawn (the waiting screen goes then): no first screen shows it. */
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
   protected readonly menuPresence = inject(MenuPresence);
   /** Set when the menu first opens or shows beside the page: its contents are built only then. */
@@ -107,7 +115,6 @@ export class CorvaneApp {
     this.events.subscribe('navigation:refresh', () => this.loadUserDetails());
     this.kioskcapable = window.innerWidth > KIOSK_MIN_WIDTH;
     this.requestTexts();
-    dropWaitingScreenAfterFirstScreen(this.router);
     this.initializeApp();
     this.auth.subscribe(this, (self) => {
       if (self.currentuser) return;
@@ -183,16 +190,18 @@ export class CorvaneApp {
       return;
     }
     const path = entry.path ?? '';
+    if (path.startsWith('form::')) {
+      void this.openFormWindow(entry);
+      return;
+    }
+    const address = entryAddress(entry);
+    if (!address) return;
     if (path === 'tab') {
       this.navController
-        .navigateForward('/tab-page', { state: { data: entry.data } })
+        .navigateForward(address, { state: { data: entry.data } })
         .catch((error) => window.alert('Error: ' + errorJson(error)));
-    } else if (path.startsWith('form::')) {
-      void this.openFormWindow(entry);
-    } else if (path === 'navigator') {
-      this.navigateOrAlert('/service-navigator', { guid: entry.guid });
-    } else if (entry.component) {
-      this.navigateOrAlert(entry.component, entry.data);
+    } else {
+      this.navigateOrAlert(address, path === 'navigator' ? { guid: entry.guid } : entry.data);
     }
   }
 

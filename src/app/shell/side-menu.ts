@@ -143,12 +143,18 @@ export function checkRequirements(entry: MenuEntry, context: RuleContext): boole
 export function menuAddresses(entries: MenuEntry[], shows: (entry: MenuEntry) => boolean): string[] {
   return entries.flatMap((entry) => {
     if (entry.items?.length || entry.action || !shows(entry)) return [];
-    const path = entry.path ?? '';
-    if (path === 'tab') return ['/tab-page'];
-    if (path === 'navigator') return ['/service-navigator'];
-    if (path.startsWith('form::')) return [];
-    return entry.component ? [entry.component] : [];
+    const address = entryAddress(entry);
+    return address ? [address] : [];
   });
+}
+
+/** The page a tap on an entry without a group or an action opens; a form window and an entry naming none open none. */
+export function entryAddress(entry: MenuEntry): string | undefined {
+  const path = entry.path ?? '';
+  if (path === 'tab') return '/tab-page';
+  if (path === 'navigator') return '/service-navigator';
+  if (path.startsWith('form::')) return undefined;
+  return entry.component || undefined;
 }
 
 /** The form code of a "form::" path: the text after the first "::", up to a further "::". */

@@ -1,16 +1,19 @@
+import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { WAITING_SCREEN_ID, dropWaitingScreenAfterFirstScreen } from './waiting-screen';
+import { FirstScreen, WAITING_SCREEN_ID } from './waiting-screen';
 
 const nextFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
 describe('the waiting screen of the first paint', () => {
   let events: Subject<unknown>;
+  let firstScreen: FirstScreen;
 
   beforeEach(() => {
     document.body.innerHTML = `<div id="${WAITING_SCREEN_ID}"></div><ion-router-outlet></ion-router-outlet>`;
     events = new Subject();
-    dropWaitingScreenAfterFirstScreen({ events } as unknown as Router);
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+    firstScreen = TestBed.inject(FirstScreen);
   });
 
   afterEach(() => (document.body.innerHTML = ''));
@@ -36,8 +39,10 @@ describe('the waiting screen of the first paint', () => {
     await nextFrames();
     expect(screen()).not.toBeNull();
 
+    expect(firstScreen.drawn()).toBe(false);
     document.querySelector('ion-content')!.classList.add('hydrated');
     await vi.waitFor(() => expect(screen()).toBeNull());
+    expect(firstScreen.drawn()).toBe(true);
   });
 
   it('goes when no page ever shows, so a failed start is not hidden for good', async () => {

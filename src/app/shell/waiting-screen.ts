@@ -8,16 +8,6 @@ export const WAITING_SCREEN_ID = 'waiting-screen';
 /** A page that never shows (a failed first navigation) still lets the app be seen after this long. */
 const LONGEST_WAIT_MS = 3000;
 
-/**
- * Takes the plain waiting screen away once the first screen of the app has painted beneath it: after the first
- * navigation, when the routed page is visible and its content drawn, one frame later.
- */
-export function dropWaitingScreenAfterFirstScreen(router: Router): void {
-  const screen = document.getElementById(WAITING_SCREEN_ID);
-  if (!screen) return;
-  whenFirstScreenDrawn(router, () => screen.remove());
-}
-
 /** Runs `done` a frame after the first navigation's page is visible with its content drawn (or after 3 s). */
 export function whenFirstScreenDrawn(router: Router, done: () => void): void {
   router.events
@@ -28,14 +18,20 @@ export function whenFirstScreenDrawn(router: Router, done: () => void): void {
     .subscribe(() => afterFirstPagePainted(done));
 }
 
-/** Whether the app's first screen has been drawn: what it does not show waits for it. */
+/**
+ * Whether the app's first screen has been drawn: what it does not show waits for it. Then the plain waiting screen
+ * that index.html drew beneath it goes.
+ */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   private readonly shown = signal(false);
   readonly drawn = this.shown.asReadonly();
 
   constructor() {
-    whenFirstScreenDrawn(inject(Router), () => this.shown.set(true));
+    whenFirstScreenDrawn(inject(Router), () => {
+      document.getElementById(WAITING_SCREEN_ID)?.remove();
+      this.shown.set(true);
+    });
   }
 }
 

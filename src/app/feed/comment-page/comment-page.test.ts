@@ -55,7 +55,9 @@ describe('CommentPage', () => {
     Object.assign(page, props);
     driver = new PageDriver(fixture);
     fixture.detectChanges();
-    await driver.until(() => page.profilePicture !== '');
+    // A page opened by its route leads on at once and loads no picture.
+    if (asModal) await driver.until(() => page.profilePicture !== '');
+    else await driver.settle();
   }
 
   afterEach(() => http.verify());

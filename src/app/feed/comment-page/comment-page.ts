@@ -69,7 +69,10 @@ export class CommentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    if (!this.ownModal) openInstead(this.nav, '/intro');
+    if (!this.ownModal) {
+      openInstead(this.nav, '/intro');
+      return;
+    }
     this.auth
       .isAuthenticated()
       .then(async (user) => {
