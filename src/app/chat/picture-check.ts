@@ -4,7 +4,7 @@ import { Injectable } from '@angular/core';
 const UNNAMED_TYPES = new Set(['', 'application/octet-stream']);
 
 /** The type a data address names, lower-cased; empty when it names none. */
-export function dataAddressType(address: string): string {
+function dataAddressType(address: string): string {
   const found = /^data:([^;,]*)/i.exec(address);
   return (found?.[1] ?? '').trim().toLowerCase();
 }

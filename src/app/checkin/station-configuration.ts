@@ -115,7 +115,7 @@ export function defaultConfiguration(hybridstation: readonly string[] = []): Sta
 }
 
 /** The most labels of a kind a check-in prints: a count has two digits at most. */
-export const LABEL_COUNT_DIGITS = 2;
+const LABEL_COUNT_DIGITS = 2;
 
 /** A label count as typed into its field: only its digits, at most two; "" for none. */
 export function labelCount(typed: string | number | null | undefined): string {

@@ -8,6 +8,8 @@ export const MESSAGE_PAGE_SIZE = 25;
 
 /** Texts of the e-mail, push and SMS messages are kept below this many characters. */
 export const SHORT_TEXT_LIMIT = 240;
+/** The most a short text field takes: the check wants fewer than the limit. */
+export const SHORT_TEXT_MAX_LENGTH = SHORT_TEXT_LIMIT - 1;
 
 /** Fields of the e-mail and push messages that set when the server sends them. */
 export interface SendTime {

@@ -6,15 +6,7 @@ import type { PhonePush } from './push-on-phone';
 import type { PushData, PushIds, PushOpenedHandler, PushPluginLoader, PushStartOptions } from './push-records';
 
 // The adapter's callers read these types from it.
-export type {
-  PushData,
-  PushIds,
-  PushNotification,
-  PushOpenedEvent,
-  PushOpenedHandler,
-  PushPluginLoader,
-  PushStartOptions,
-} from './push-records';
+export type { PushIds, PushNotification, PushOpenedEvent, PushOpenedHandler, PushStartOptions } from './push-records';
 
 export const PUSH_PLUGIN = new InjectionToken<PushPluginLoader>('PUSH_PLUGIN', {
   providedIn: 'root',

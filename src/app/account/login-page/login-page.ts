@@ -30,6 +30,7 @@ import { AuthService } from '../../shell/auth-service';
 import { LoaderService } from '../../shell/loader-service';
 import { OverlayService } from '../../shell/overlay-service';
 import { SiteChoice, SiteRecord } from '../../shell/site-record';
+import { failureMessage } from '../../shell/error-json';
 import { SiteService } from '../../shell/site-service';
 import { ThemeService } from '../../shell/theme-service';
 import { LoginReply, User } from '../../shell/user';
@@ -309,7 +310,3 @@ export class LoginPage implements AfterViewInit {
 }
 
 /** The HTTP client's own message of a failed request (never the request's body). */
-function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}

@@ -34,6 +34,7 @@ import { isNativePlatform } from '../../native/native-platform';
 import { AuthService } from '../../shell/auth-service';
 import { DeviceFileService } from '../../shell/device-file-service';
 import { FileUploadService } from '../../shell/file-upload-service';
+import { failureMessage } from '../../shell/error-json';
 import { useIcons } from '../../shell/icons';
 import { LoaderService } from '../../shell/loader-service';
 import { ModuleType } from '../../shell/module-type';
@@ -675,9 +676,4 @@ export class DiscussionPage implements OnDestroy {
     }, ms);
     this.timers.add(timer);
   }
-}
-
-function failureMessage(error: unknown): string {
-  const message = (error as { message?: unknown })?.message;
-  return typeof message === 'string' ? message : String(error);
 }

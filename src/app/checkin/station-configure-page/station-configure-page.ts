@@ -59,7 +59,7 @@ export const CHECKIN_METHODS: { method: keyof CheckinMethods; label: string }[] 
 ];
 
 /** Each section's heading; a type without one has no section. */
-export const SECTION_HEADINGS: Record<StationType, string> = {
+const SECTION_HEADINGS: Record<StationType, string> = {
   registration: 'mobile.station.label.configure_registration',
   giving: 'mobile.station.label.configure_giving',
   checkin: 'mobile.station.label.configure_checkin',
@@ -72,7 +72,7 @@ interface FieldChoice {
   options: { value: string | number; label: string }[];
 }
 
-export const LABEL_COUNTS: { field: 'childlabels' | 'parentlabels'; label: string }[] = [
+const LABEL_COUNTS: { field: 'childlabels' | 'parentlabels'; label: string }[] = [
   { field: 'childlabels', label: 'mobile.station.checkin.label.number_child_labels' },
   { field: 'parentlabels', label: 'mobile.station.checkin.label.number_parent_labels' },
 ];

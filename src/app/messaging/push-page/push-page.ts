@@ -19,7 +19,7 @@ import { OverlayService } from '../../shell/overlay-service';
 import { datein } from '../../shell/times-and-dates';
 import { GroupLineComponent } from '../group-line-component';
 import { MessageActionsComponent } from '../message-actions-component';
-import { SHORT_TEXT_LIMIT, messageItemId, scheduled, shortTextPresent } from '../message-fields';
+import { SHORT_TEXT_MAX_LENGTH, messageItemId, scheduled, shortTextPresent } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { MessageSentLineComponent } from '../message-sent-line-component';
 import { PushMessageRecord, pushState } from '../push-message-record';
@@ -75,8 +75,7 @@ export class PushPage {
   readonly time = signal(this.record().timeToSend);
   readonly state = computed(() => pushState(this.record()));
   protected readonly shown = this.record.asReadonly();
-  /** The check wants fewer than the limit, so the field takes no character more than it lets go. */
-  protected readonly limit = SHORT_TEXT_LIMIT - 1;
+  protected readonly limit = SHORT_TEXT_MAX_LENGTH;
   protected readonly sending = new SendHold();
 
   constructor() {

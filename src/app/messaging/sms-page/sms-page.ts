@@ -19,7 +19,7 @@ import { OverlayService } from '../../shell/overlay-service';
 import { localDay, pad } from '../../shell/times-and-dates';
 import { GroupLineComponent } from '../group-line-component';
 import { MessageActionsComponent } from '../message-actions-component';
-import { SHORT_TEXT_LIMIT, messageItemId } from '../message-fields';
+import { SHORT_TEXT_MAX_LENGTH, messageItemId } from '../message-fields';
 import { MessageGroups } from '../message-groups';
 import { MessageSentLineComponent } from '../message-sent-line-component';
 import { SmsMessageRecord, smsMayGo, smsWentOut } from '../sms-message-record';
@@ -77,8 +77,7 @@ export class SmsPage {
   readonly text = signal(this.record().message);
   readonly sent = computed(() => !!this.record().dateApproved);
   protected readonly approved = computed(() => this.record().dateApproved);
-  /** The check wants fewer than the limit, so the field takes no character more than it lets go. */
-  protected readonly limit = SHORT_TEXT_LIMIT - 1;
+  protected readonly limit = SHORT_TEXT_MAX_LENGTH;
   protected readonly sending = new SendHold();
 
   constructor() {
