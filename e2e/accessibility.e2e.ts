@@ -8,6 +8,7 @@ import {
   chooseDayOfShownMonth,
   openGifPickerInPostComposer,
   openFormFromMenu,
+  openSideMenu,
   storeSignedInUser,
 } from './support.js';
 
@@ -125,13 +126,7 @@ test('the side menu of a visitor reads clearly', async ({ page }) => {
   acceptAlerts(page);
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Grace Hill Church' })).toBeVisible();
-  // The side menu is built once the first screen is drawn.
-  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
-  await page.evaluate(() =>
-    (document.querySelector('ion-menu#landingMenu') as unknown as { open(animated: boolean): Promise<boolean> }).open(
-      false,
-    ),
-  );
+  await openSideMenu(page);
   await expect(page.locator('ion-menu ion-item').filter({ hasText: /^Sermons$/ })).toBeVisible();
   await expectAccessible(page, 'side menu open, visitor');
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { chatState } from '../server/chat-server.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 /** The keys a church server's text file holds; the app adds the others and carries their English itself. */
 const CHURCH_KEYS = new Set<string>(
@@ -60,15 +60,6 @@ async function expectNoKeys(screen: Locator): Promise<void> {
   expect(shown.filter((text) => KEY.test(text))).toEqual([]);
 }
 
-async function openStaffEntry(page: Page, entry: string): Promise<void> {
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  const menu = page.locator('ion-menu ion-item');
-  await menu.filter({ hasText: /^Staff$/ }).click();
-  await menu.filter({ hasText: new RegExp(`^${entry}$`) }).click();
-}
-
 test.describe("a church's text file without the app's own keys", () => {
   test('still names the chat list and conversation controls in English, and a message goes out', async ({
     page,
@@ -100,7 +91,7 @@ test.describe("a church's text file without the app's own keys", () => {
   test("still gives the SMS composer's check and its sent toast in English", async ({ page, standIn }) => {
     const dropped = await serveChurchTextsOnly(page);
     await storeSignedInUser(page, standIn, DEMO_MANAGER);
-    await openStaffEntry(page, 'SMS');
+    await openFromFeedMenu(page, 'Staff', 'SMS');
     await page.getByRole('button', { name: 'New SMS Message', exact: true }).click();
     const composer = page.locator('page-sms');
     const mark = standIn.mark();
@@ -131,7 +122,7 @@ test.describe("a church's text file without the app's own keys", () => {
   test("still names a metric's add button and the entry editor's controls in English", async ({ page, standIn }) => {
     const dropped = await serveChurchTextsOnly(page);
     await storeSignedInUser(page, standIn, DEMO_MANAGER);
-    await openStaffEntry(page, 'Ministry Metrics');
+    await openFromFeedMenu(page, 'Staff', 'Ministry Metrics');
     await page.locator('page-metrics-list ion-item.metric-row').filter({ hasText: 'Attendance' }).first().click();
     const metric = page.locator('page-metrics');
     await expect(metric.locator('ion-title')).toHaveText('Attendance');

@@ -7,6 +7,7 @@ import { type PolicyWatch, expectNoRefusal, watchPolicy } from './policy-watch.j
 import {
   DEMO_MANAGER,
   DEMO_MEMBER,
+  openFromFeedMenu,
   openGifPickerInPostComposer,
   openKiosk,
   signInAsMember,
@@ -277,11 +278,7 @@ test.describe('the main roads run under the policy without a refusal', () => {
 
   test("a metric's trend chart", async ({ page, standIn }) => {
     await storeSignedInUser(page, standIn, DEMO_MANAGER);
-    await page.goto('/feed');
-    await page.locator('page-feed ion-menu-button').click({ timeout: 15_000 });
-    const menu = page.locator('ion-menu ion-item');
-    await menu.filter({ hasText: /^Staff$/ }).click();
-    await menu.filter({ hasText: /^Ministry Metrics$/ }).click();
+    await openFromFeedMenu(page, 'Staff', 'Ministry Metrics');
     await page.locator('page-metrics-list ion-item.metric-row').filter({ hasText: "Children's Ministry" }).click();
     await expect(page.locator('page-metrics metric-chart canvas')).toBeVisible({ timeout: 15_000 });
   });

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
-
-interface Menu {
-  open(animated: boolean): Promise<boolean>;
-}
+import { DEMO_MEMBER, openSideMenu, storeSignedInUser } from './support.js';
 
 async function openBindersFromMenu(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/feed$/, { timeout: 15_000 });
-  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu#landingMenu') as unknown as Menu).open(false));
+  await openSideMenu(page);
   await page
     .locator('ion-menu ion-item')
     .filter({ hasText: /^Documents$/ })

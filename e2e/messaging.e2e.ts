@@ -3,20 +3,12 @@ import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
 import { messagingState } from '../server/routes/messaging.js';
-import { DEMO_MANAGER, animationsDone, chooseDayOfShownMonth, storeSignedInUser } from './support.js';
-
-function menuEntry(page: Page, text: string) {
-  return page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^${text}$`) });
-}
+import { DEMO_MANAGER, animationsDone, chooseDayOfShownMonth, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 /** Signs the manager in and opens a Staff entry of the menu from the feed. */
 async function openFromMenu(page: Page, standIn: RunningStandIn, entry: string): Promise<void> {
   await storeSignedInUser(page, standIn, DEMO_MANAGER);
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  await menuEntry(page, 'Staff').click();
-  await menuEntry(page, entry).click();
+  await openFromFeedMenu(page, 'Staff', entry);
 }
 
 function emailRows(page: Page) {

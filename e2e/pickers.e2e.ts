@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MANAGER, animationsDone, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, animationsDone, menuEntry, storeSignedInUser } from './support.js';
 
 interface PickerLook {
   backdrop: number;
@@ -56,9 +56,8 @@ test('the day and time pickers of a modal page draw their card over a dimmed pag
   await expect(request).toHaveCount(0);
 
   await page.locator('page-feed ion-menu-button').click();
-  const menu = page.locator('ion-menu ion-item');
-  await menu.filter({ hasText: /^Staff$/ }).click();
-  await menu.filter({ hasText: /^Ministry Metrics$/ }).click();
+  await menuEntry(page, 'Staff').click();
+  await menuEntry(page, 'Ministry Metrics').click();
   await page.locator('page-metrics-list ion-item.metric-row').filter({ hasText: 'Attendance' }).first().click();
   await page.locator('page-metrics').getByRole('button', { name: 'Add an entry' }).click();
   const editor = page.locator('page-metric-edit');

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, menuEntry, storeSignedInUser } from './support.js';
 
 const BUILD = resolve(import.meta.dirname, '..', 'dist', 'e2e', 'browser');
 
@@ -24,10 +24,6 @@ function fetchedScripts(page: Page): { file: string; at: number }[] {
     if (file.endsWith('.js')) fetched.push({ file, at: Date.now() });
   });
   return fetched;
-}
-
-function menuEntry(page: Page, text: string) {
-  return page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^${text}$`) });
 }
 
 test('the feed fetches the pages its menu leads to once its cards are in, and a page behind a group on first use', async ({

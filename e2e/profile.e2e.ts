@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, openSideMenu, storeSignedInUser } from './support.js';
 
 /** The side menu element's own methods. */
 interface Menu {
-  open(animated: boolean): Promise<boolean>;
   close(animated: boolean): Promise<boolean>;
 }
 
@@ -19,11 +18,6 @@ async function openInApp(page: Page, path: string): Promise<void> {
     history.pushState(null, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
-  await page.evaluate(() => (document.querySelector('ion-menu#landingMenu') as unknown as Menu).open(false));
 }
 
 function savedBodies(standIn: { requests(match: string): { body?: unknown }[] }): Record<string, unknown>[] {
@@ -57,7 +51,7 @@ test('a member changes the first name and a visibility choice, saves, and the ap
   await expect(dialog).toHaveCount(0);
 
   // The menu header shows the edit before anything is saved.
-  await openMenu(page);
+  await openSideMenu(page);
   await expect(page.locator('#landingMenu .menu-header')).toContainText('Marianne');
   await page.evaluate(() => (document.querySelector('ion-menu#landingMenu') as unknown as Menu).close(false));
 

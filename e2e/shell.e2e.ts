@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, DEMO_ODD_ROLE, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, DEMO_ODD_ROLE, menuEntry, storeSignedInUser } from './support.js';
 
 const MENU_LISTS = ['mainsidenavigation', 'sidenavigation', 'engagenavigation', 'landingnavigation'];
 
@@ -46,10 +46,6 @@ async function swipeMenuOpen(page: Page): Promise<void> {
     }
     await expect(close).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
-}
-
-function menuEntry(page: Page, text: string) {
-  return page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^${text}$`) });
 }
 
 test('a visitor lands on the church landing page as soon as the settings and the sign-in check answer', async ({

@@ -40,15 +40,29 @@ export async function signInAsMember(page: Page): Promise<void> {
 export const DEMO_MANAGER = 'Sam.Manager@gracehill.example';
 export const DEMO_ODD_ROLE = 'olive.oddrole@gracehill.example';
 
-/** Opens the feed of the stored user, then the side menu's entry of exactly this title. */
-export async function openFromFeedMenu(page: Page, title: string): Promise<void> {
+/** Opens the side menu without its slide, once it is built (after the first screen is drawn). */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
+  await page.evaluate(() =>
+    (document.querySelector('ion-menu#landingMenu') as unknown as { open(animated: boolean): Promise<boolean> }).open(
+      false,
+    ),
+  );
+}
+
+/** The side menu's entry of exactly this title. */
+export function menuEntry(page: Page, title: string): Locator {
+  return page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+}
+
+/** Opens the feed of the stored user, then the side menu's entries of exactly these titles, a group's first. */
+export async function openFromFeedMenu(page: Page, ...titles: string[]): Promise<void> {
   await page.goto('/feed');
   await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
   await page.locator('page-feed ion-menu-button').click();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
-    .click();
+  for (const title of titles) await menuEntry(page, title).click();
 }
 
 /** A form entry of the landing menu opens the content window with its form. */

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
-import { DEMO_MANAGER, DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MANAGER, DEMO_MEMBER, openFromFeedMenu, storeSignedInUser } from './support.js';
 
 const DUTY_LIST = '/go/responsibility/duty/list';
 
@@ -17,18 +17,6 @@ function detail(page: Page): Locator {
 
 function dayPicker(page: Page): Locator {
   return page.locator('ion-modal.day-picker');
-}
-
-async function openFromMenu(page: Page, ...entries: string[]): Promise<void> {
-  await page.goto('/feed');
-  await expect(page.locator('feed-card').first()).toBeVisible({ timeout: 15_000 });
-  await page.locator('page-feed ion-menu-button').click();
-  for (const entry of entries) {
-    await page
-      .locator('ion-menu ion-item')
-      .filter({ hasText: new RegExp(`^${entry}$`) })
-      .click();
-  }
 }
 
 function day(date: Date): string {
@@ -65,7 +53,7 @@ test('a site manager makes a duty date: a day first, then a team, and the new du
   standIn,
 }) => {
   await storeSignedInUser(page, standIn, DEMO_MANAGER);
-  await openFromMenu(page, 'Team Assignment');
+  await openFromFeedMenu(page, 'Team Assignment');
   await expect(page).toHaveURL(/\/teams-assignment$/);
   await expect(teamRows(page)).toHaveCount(10);
   await expect(teamRows(page).filter({ hasText: 'Nursery' })).toContainText('No description');
@@ -132,7 +120,7 @@ test('a member opens the team calendar, finds a new duty date under its day and 
   const guid = await newDutyDateOfMember(standIn, 15);
   await storeSignedInUser(page, standIn, DEMO_MEMBER);
   const mark = standIn.mark();
-  await openFromMenu(page, 'Teams', 'Team Calendar');
+  await openFromFeedMenu(page, 'Teams', 'Team Calendar');
   await expect(page).toHaveURL(/\/teams-calendar$/);
   await expect(page.locator('app-teams-calendar-page ion-title')).toHaveText('Teams');
   await expect(page.locator('#current-month-indicator')).toBeVisible({ timeout: 15_000 });
