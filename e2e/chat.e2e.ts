@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { type Socket, io } from 'socket.io-client';
 import { CHAT_SOCKET_PATH, chatState, dropChatConnections, refuseChatConnections } from '../server/chat-server.js';
 import { uploadFailures, uploadsOf } from '../server/routes/device.js';
+import { chatStartsWithoutId } from '../server/routes/chat.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
 import type { RunningStandIn } from './fixtures.js';
@@ -271,6 +272,28 @@ test('a chat with a user is started from the person picker, and its starter rena
   await expect(page.locator('page-discussion .title-bar')).toHaveCount(0);
   await expect.poll(() => standIn.requests('/go/conversation/rename', mark).length).toBe(1);
   expect(standIn.requests('/go/conversation/rename', mark)[0].body).toMatchObject({ id: 900, friendlyname: 'Carpool' });
+});
+
+test('a start answered without an id says so and asks nothing again', async ({ page, standIn }) => {
+  chatStartsWithoutId(standIn.store).on = true;
+  await openList(page, standIn);
+  const mark = standIn.mark();
+  await page.getByRole('button', { name: 'New chat' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Chat with Contacts' }).click();
+  const picker = page.locator('ion-modal page-people');
+  const search = picker.locator('ion-searchbar input');
+  await search.fill('Manager');
+  await search.press('Enter');
+  await picker.locator('ion-item.person-row').filter({ hasText: 'Manager, Sam' }).click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('The conversation could not be started.');
+  await expect(page.locator('page-discussion .working-bar')).toHaveCount(0);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  // Long enough for a start sent again by itself to have gone out.
+  await page.waitForTimeout(1000);
+  expect(standIn.requests('/go/conversation/start', mark)).toHaveLength(1);
 });
 
 test('leaving the conversation takes the member out of its room', async ({ page, standIn }) => {

@@ -40,6 +40,11 @@ function namesOf(store: DemoStore, ids: number[]): string {
     .join(', ');
 }
 
+/** A switch for browser tests: while on, a start with a user is answered with an empty text instead of its id. */
+export function chatStartsWithoutId(store: DemoStore): { on: boolean } {
+  return store.state('chat-starts-without-id', () => ({ on: false }));
+}
+
 /** Conversations: the latest of each, starting one, its entries page by page, renaming and adding a user. */
 const routes: RouteModule = (api, store) => {
   const find = (id: unknown) => chatState(store).conversations.find((conversation) => conversation.id === Number(id));
@@ -57,6 +62,7 @@ const routes: RouteModule = (api, store) => {
     if (!Array.isArray(contacts) || contacts.length !== 1 || !contacts[0]?.userid) {
       return sendError(reply, 400, 'one contact with a userid expected');
     }
+    if (chatStartsWithoutId(store).on) return sendJson(reply, '');
     const other = Number(contacts[0].userid);
     return sendJson(reply, startConversation(store, entry.user.id, [other], '', ''));
   });
