@@ -3,6 +3,7 @@
 // source maps, by source file (the app's own files, each screen-kit component, the framework's packages).
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 const KINDS = {
   script: [
@@ -226,69 +227,22 @@ function bySource(samples, from, to) {
   return [...times.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-/** The build's source maps, read from the build folder by the script's file name, decoded on first use. */
+/** The build's source maps, read from the build folder by the script's file name, on first use. */
 class SourceMaps {
   constructor(dist) {
     this.dist = dist;
-    this.decoded = new Map();
+    this.maps = new Map();
   }
 
+  /** The source file at a frame's place; the trace counts lines from 0, the maps from 1. */
   lookup(url, line, column) {
     if (!this.dist) return undefined;
     const file = basename(url.split('?')[0]);
-    if (!this.decoded.has(file)) this.decoded.set(file, this.decode(join(this.dist, file + '.map')));
-    const map = this.decoded.get(file);
-    const segments = map?.lines[line];
-    if (!segments?.length) return undefined;
-    let low = 0;
-    let high = segments.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (segments[middle][0] <= column) low = middle;
-      else high = middle - 1;
+    if (!this.maps.has(file)) {
+      const path = join(this.dist, file + '.map');
+      this.maps.set(file, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : undefined);
     }
-    return segments[low][0] <= column ? map.sources[segments[low][1]] : undefined;
+    const map = this.maps.get(file);
+    return map ? (originalPositionFor(map, { line: line + 1, column }).source ?? undefined) : undefined;
   }
-
-  decode(path) {
-    if (!existsSync(path)) return undefined;
-    const map = JSON.parse(readFileSync(path, 'utf8'));
-    const lines = [];
-    let source = 0;
-    for (const line of map.mappings.split(';')) {
-      const segments = [];
-      let column = 0;
-      for (const segment of line.split(',')) {
-        if (!segment) continue;
-        const fields = vlq(segment);
-        column += fields[0];
-        if (fields.length > 1) {
-          source += fields[1];
-          segments.push([column, source]);
-        }
-      }
-      lines.push(segments);
-    }
-    return { sources: map.sources, lines };
-  }
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function vlq(text) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >> 1) : value >> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
 }
