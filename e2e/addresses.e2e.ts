@@ -1,11 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
-
-/** The page on view: Ionic keeps the pages it left in the document, hidden. */
-function shownPage(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-}
+import { DEMO_MEMBER, shownPage, storeSignedInUser } from './support.js';
 
 test('an address no route knows opens the first screen, for a visitor the landing page', async ({
   page,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { feedState } from '../server/routes/feed.js';
 import { expectAccessible } from './accessibility.js';
 import { expect, test } from './fixtures.js';
-import { DEMO_MEMBER, storeSignedInUser } from './support.js';
+import { DEMO_MEMBER, shownPage, storeSignedInUser } from './support.js';
 
 const SITE_GUID = '5f2b9c0e7a4d4e1f8b3c6a9d0e1f2a3b';
 
@@ -158,8 +158,7 @@ for (const { address, empty, asked } of [
     await page.goto(address);
     await expect(page).not.toHaveURL(new RegExp(`${address}$`), { timeout: 15_000 });
     await expect(page.locator(empty)).toHaveCount(0);
-    const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    await expect(shown.locator('ion-back-button, ion-menu-button').first()).toBeVisible();
+    await expect(shownPage(page).locator('ion-back-button, ion-menu-button').first()).toBeVisible();
     expect(standIn.requests(asked, mark)).toHaveLength(0);
   });
 }

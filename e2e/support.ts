@@ -40,6 +40,11 @@ export async function signInAsMember(page: Page): Promise<void> {
 export const DEMO_MANAGER = 'Sam.Manager@gracehill.example';
 export const DEMO_ODD_ROLE = 'olive.oddrole@gracehill.example';
 
+/** The page on view: Ionic keeps the pages it left in the document, hidden. */
+export function shownPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
 /** Opens the side menu without its slide, once it is built (after the first screen is drawn). */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.locator('ion-menu#landingMenu').waitFor({ state: 'attached' });
